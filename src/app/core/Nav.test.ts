@@ -1,0 +1,131 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { Controller } from './Controller'
+import { Nav, type RouteDef } from './Nav'
+
+const log: string[] = []
+
+class PageController extends Controller {
+  override onInit() {
+    log.push(`init ${this.route.name}`)
+  }
+  override onClose() {
+    log.push(`close ${this.route.name}`)
+  }
+}
+class OtherController extends Controller {}
+
+const view = {}
+const routes: RouteDef[] = [
+  { path: '/tabs', view, transition: 'none', binding: (s) => s.lazyPut(PageController, () => new PageController()) },
+  { path: '/login', view, transition: 'rightToLeftWithFade', binding: (s) => s.lazyPut(PageController, () => new PageController()) },
+  { path: '/login/phone', view, transition: 'rightToLeftWithFade' },
+  { path: '/inweb', view, transition: 'rightToLeftWithFade', binding: (s) => s.lazyPut(OtherController, () => new OtherController()) },
+]
+
+function names() {
+  return Nav.stack.map((e) => e.name)
+}
+const settled = async (p: Promise<unknown>) => {
+  let done = false
+  void p.then(() => (done = true))
+  await new Promise((r) => setTimeout(r, 0))
+  return done
+}
+
+describe('Nav', () => {
+  Nav.setRoutes(routes)
+  afterEach(() => {
+    Nav.reset()
+    log.length = 0
+  })
+
+  it.each([
+    ['tabs', '/tabs'],
+    ['/tabs', '/tabs'],
+    ['//tabs/', '/tabs'],
+    ['/login/phone?x=1', '/login/phone'],
+    ['/login/unknown/deeper', '/login'],
+  ])('resolves %s to %s', (name, path) => {
+    expect(Nav.resolve(name)?.route.path).toBe(path)
+  })
+
+  it('ignores a name that matches no route', async () => {
+    expect(await Nav.open('/nowhere')).toBeUndefined()
+    expect(Nav.stack).toHaveLength(0)
+  })
+
+  it('settles open by every way an entry leaves', async () => {
+    void Nav.open('/tabs')
+    const closed = Nav.open('/login')
+    Nav.close('result')
+    expect(await closed).toBe('result')
+
+    const replaced = Nav.open('/login')
+    const next = Nav.replace('/login/phone')
+    expect(await settled(replaced)).toBe(true)
+    expect(names()).toEqual(['/tabs', '/login/phone'])
+
+    const dialog = Nav.openDialog({}, { type: 'alert' })
+    void Nav.replaceAll('/tabs')
+    expect(await settled(dialog)).toBe(true)
+    expect(await settled(next)).toBe(true)
+    expect(names()).toEqual(['/tabs'])
+
+    const old = Nav.open('/login')
+    const opened = Nav.closeAndOpen('/inweb')
+    expect(await settled(old)).toBe(true)
+    expect(await settled(opened)).toBe(false)
+    expect(names()).toEqual(['/tabs', '/inweb'])
+  })
+
+  it('creates controllers on first lookup and closes them with their entry; reopening starts fresh', () => {
+    void Nav.open('/tabs')
+    void Nav.open('/login')
+    expect(log).toEqual([])
+    const first = Nav.find(PageController, Nav.top)
+    expect(Nav.find(PageController, Nav.top)).toBe(first)
+    expect(first.route.name).toBe('/login')
+    Nav.close()
+    expect(log).toEqual(['init /login', 'close /login'])
+    expect(first.isOpen).toBe(false)
+
+    void Nav.open('/login')
+    const second = Nav.find(PageController, Nav.top)
+    expect(second).not.toBe(first)
+    expect(log.at(-1)).toBe('init /login')
+  })
+
+  it('looks a controller up in the routes below, and gives two pages of one route one each', () => {
+    void Nav.open('/tabs')
+    void Nav.open('/login/phone')
+    expect(Nav.find(PageController, Nav.top).route.name).toBe('/tabs')
+    void Nav.open('/inweb')
+    const a = Nav.find(OtherController, Nav.top)
+    void Nav.open('/inweb')
+    const b = Nav.find(OtherController, Nav.top)
+    expect(a).not.toBe(b)
+  })
+
+  it('replaces a lower entry in place and ignores calls from entries that are gone', async () => {
+    void Nav.open('/tabs')
+    const tabs = Nav.top!
+    void Nav.open('/inweb')
+    void tabs.replace('/login')
+    expect(names()).toEqual(['/login', '/inweb'])
+    expect(await tabs.replace('/tabs')).toBeUndefined()
+    expect(await tabs.closeAndOpen('/tabs')).toBeUndefined()
+    expect(names()).toEqual(['/login', '/inweb'])
+  })
+
+  it('back closes the top entry unless it refuses, and never the last one', () => {
+    void Nav.open('/tabs')
+    void Nav.openDialog({}, {}, { canPop: false })
+    expect(Nav.back()).toBe(false)
+    expect(Nav.stack).toHaveLength(2)
+    Nav.close()
+    void Nav.open('/login')
+    expect(Nav.back()).toBe(true)
+    expect(Nav.back()).toBe(false)
+    expect(names()).toEqual(['/tabs'])
+  })
+})
