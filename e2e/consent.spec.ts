@@ -1,0 +1,51 @@
+import { expect, test } from '@playwright/test'
+
+test.describe('consent on first start', () => {
+  test('first start shows the card without the splash; "同意" goes on; a reload skips the card', async ({ page }) => {
+    await page.goto('/')
+    const card = page.getByRole('dialog', { name: '温馨提示' })
+    await expect(card).toBeVisible()
+    await expect(page.locator('#splash')).toHaveCount(0)
+    await expect(card.getByText('欢迎登录词乐岛！')).toBeVisible()
+
+    await card.getByRole('button', { name: '同意' }).click()
+    await expect(page.locator('[data-route="/tabs"]')).toHaveCount(1)
+    await expect(page.locator('[data-route="/privacy"]')).toHaveCount(0)
+
+    await page.reload()
+    await expect(page.locator('[data-route="/tabs"]')).toHaveCount(1)
+    await expect(page.getByRole('dialog', { name: '温馨提示' })).toHaveCount(0)
+  })
+
+  test('the agreement link opens its page and coming back shows the card', async ({ page }) => {
+    await page.goto('/')
+    const card = page.getByRole('dialog', { name: '温馨提示' })
+    await card.getByText('《用户协议》').first().click()
+    await expect(page.locator('[data-route="/inweb"]')).toHaveCount(1)
+    await page.keyboard.press('Escape')
+    await expect(page.locator('[data-route="/inweb"]')).toHaveCount(0)
+    await expect(card).toBeVisible()
+  })
+
+  test('"拒绝" ends the app and the next start asks again', async ({ page }) => {
+    await page.goto('/')
+    await page.getByRole('button', { name: '拒绝' }).click()
+    await expect(page.locator('.app-exited')).toBeVisible()
+    await page.reload()
+    await expect(page.getByRole('dialog', { name: '温馨提示' })).toBeVisible()
+  })
+})
+
+test.describe('start-up without configuration', () => {
+  for (const [what, body, status] of [['missing', 'not found', 404], ['empty', '', 200]] as const) {
+    test(`a ${what} configuration stops start-up with the splash up`, async ({ page }) => {
+      const errors: string[] = []
+      page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+      await page.route('**/.env.production', (route) => route.fulfill({ status, body, contentType: 'text/plain' }))
+      await page.goto('/')
+      await expect.poll(() => errors.join('\n')).toContain('.env.production')
+      await expect(page.locator('#splash')).toBeVisible()
+      await expect(page.locator('[data-route]')).toHaveCount(0)
+    })
+  }
+})

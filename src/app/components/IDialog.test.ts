@@ -1,0 +1,88 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import IDialog from './IDialog.vue'
+import { dashCount } from './dashes'
+import NavHost from '../core/NavHost.vue'
+import { Nav } from '../core/Nav'
+import { setConfig } from '../services/config'
+
+const Page = defineComponent({ render: () => h('div', 'page') })
+
+describe('IDialog', () => {
+  setConfig({ BASE_WEB_URL: 'https://web.example' })
+  Nav.setRoutes([
+    { path: '/home', view: Page, transition: 'none' },
+    { path: '/inweb', view: Page, transition: 'none' },
+  ])
+  afterEach(() => Nav.reset())
+
+  async function openDialog(props: Record<string, unknown>) {
+    const host = mount(NavHost, { attachTo: document.body })
+    void Nav.open('/home')
+    const closed = vi.fn()
+    void Nav.openDialog(IDialog, props).then(closed)
+    await nextTick()
+    return { host, closed }
+  }
+
+  it('leaves the dialog open after confirm and calls the callback on every tap', async () => {
+    const onConfirm = vi.fn()
+    const onCancel = vi.fn()
+    const { host } = await openDialog({ type: 'confirm', title: '选择', onConfirm, onCancel })
+    await host.find('.idialog-btn.confirm').trigger('click')
+    await host.find('.idialog-btn.confirm').trigger('click')
+    await host.find('.idialog-btn.cancel').trigger('click')
+    expect(onConfirm).toHaveBeenCalledTimes(2)
+    expect(onConfirm).toHaveBeenCalledWith()
+    expect(onCancel).toHaveBeenCalledTimes(1)
+    expect(Nav.top?.kind).toBe('dialog')
+    host.unmount()
+  })
+
+  it('repair passes the target and opens the credits page above the dialog', async () => {
+    const onConfirm = vi.fn()
+    const { host } = await openDialog({ type: 'repair', points: 30, onConfirm })
+    expect(host.find('.idialog-points').text()).toContain('当前拥有 30 学分')
+    await host.find('.idialog-repair-btn').trigger('click')
+    expect(onConfirm).toHaveBeenCalledWith({ target: 'point' })
+    await host.find('.idialog-earn').trigger('click')
+    expect(Nav.stack.map((e) => e.kind)).toEqual(['page', 'dialog', 'page'])
+    expect(Nav.top?.args).toEqual({ url: 'https://web.example/user/share', needHeader: false })
+    host.unmount()
+  })
+
+  it.each([
+    ['the close icon', '.idialog-close'],
+    ['the barrier', '.nav-barrier'],
+  ])('closes by %s without calling a callback', async (_what, selector) => {
+    const onConfirm = vi.fn()
+    const onCancel = vi.fn()
+    const { host, closed } = await openDialog({ type: 'alert', onConfirm, onCancel })
+    await host.find(selector).trigger('click')
+    await nextTick()
+    expect(closed).toHaveBeenCalled()
+    expect(onConfirm).not.toHaveBeenCalled()
+    expect(onCancel).not.toHaveBeenCalled()
+    expect(Nav.top?.kind).toBe('page')
+    host.unmount()
+  })
+
+  it('shows only "ss" for an unknown type', () => {
+    const w = mount(IDialog, { props: { type: 'other' } })
+    expect(w.text()).toBe('ss')
+  })
+})
+
+describe('dashed lines', () => {
+  it.each([
+    [100, 6, 8],
+    [50, 3, 8],
+    [11, 6, 0],
+    [0, 6, 0],
+  ])('a room of %i with dashes %i long holds %i dashes', (room, len, count) => {
+    expect(dashCount(room, len)).toBe(count)
+  })
+
+})

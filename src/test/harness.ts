@@ -1,0 +1,87 @@
+/**
+ * Controller tests in Node: the stand-in servers on loopback, the app's configuration pointing at them,
+ * every platform port replaced by its fake, and the real route table.
+ *
+ *   const h = await startHarness()          // in beforeAll
+ *   beforeEach(() => h.reset())
+ *   const user = await h.signIn({ ... })     // a user of the stand-in, stored as the user record
+ *   const c = await h.openController('/category/learn', { book_id: 1 }, LearnController)
+ *   afterAll(() => h.close())
+ */
+import { Nav, type RouteArgs } from '../app/core/Nav'
+import { Overlay } from '../app/core/Overlay'
+import type { Key } from '../app/core/Scope'
+import { AppPages } from '../app/routes/AppPages'
+import { setConfig } from '../app/services/config'
+import { Storage } from '../app/services/Storage'
+import { allPorts, type Port } from '../app/platform/port'
+import { startStandIns } from '../../server/testkit'
+
+type StandIns = Awaited<ReturnType<typeof startStandIns>>
+type Control = StandIns['control']
+type UserState = Parameters<Control['createUser']>[0]
+
+export interface Harness {
+  standIns: StandIns
+  control: Control
+  /** Creates a user of the stand-in in the given state and stores it as the signed-in user record. */
+  signIn(state?: UserState): Promise<Awaited<ReturnType<Control['createUser']>>>
+  /** Opens a route and looks its controller up (which creates it and runs its init step). */
+  openController<T>(name: string, args: RouteArgs, key: Key<T>): Promise<T>
+  /** The fake in place of a port. */
+  fake<T>(port: Port<unknown>): T
+  /** Empties the route stack, the overlay, the fakes, the preferences and the stand-in's data. */
+  reset(): Promise<void>
+  close(): Promise<void>
+}
+
+function installFakes(): void {
+  for (const port of allPorts().values()) port.useFake()
+}
+
+export async function startHarness(): Promise<Harness> {
+  const standIns = await startStandIns({ test: true })
+  setConfig({
+    BASE_URL: standIns.appUrl,
+    BASE_WEB_URL: standIns.webUrl,
+    BASE_FANYI_URL: standIns.fanyiUrl,
+    AGREEMENT_URL: `${standIns.webUrl}/agreement/user`,
+    PRIVACY_URL: `${standIns.webUrl}/agreement/privacy`,
+    SERVICE_EMAIL: 'service@ciledao.example',
+    WECHAT_UNIVERSAL_LINK: 'https://ciledao.example/app/',
+  })
+  Nav.setRoutes(AppPages.routes)
+  installFakes()
+  await Storage.setData('packagename', 'com.ciledao.app')
+
+  const harness: Harness = {
+    standIns,
+    control: standIns.control,
+    async signIn(state) {
+      const created = await standIns.control.createUser(state ?? {})
+      await Storage.setData('userinfo', created.user)
+      return created
+    },
+    async openController(name, args, key) {
+      void Nav.open(name, args)
+      const controller = Nav.find(key, Nav.top)
+      await Promise.resolve()
+      return controller
+    },
+    fake<T>(port: Port<unknown>) {
+      return port.current as T
+    },
+    async reset() {
+      Nav.reset()
+      Overlay.dismiss()
+      installFakes()
+      await Storage.setData('packagename', 'com.ciledao.app')
+      await standIns.control.reset()
+    },
+    async close() {
+      Nav.reset()
+      await standIns.close()
+    },
+  }
+  return harness
+}
