@@ -1,5 +1,5 @@
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin'
 import { Preferences } from '@capacitor/preferences'
-import { registerPlugin } from '@capacitor/core'
 import { definePort } from './port'
 
 /** The platform's key-value preferences store: text values under text keys. */
@@ -63,23 +63,25 @@ export class CapacitorPrefsStore implements PrefsStore {
   }
 }
 
-interface SecureStoragePlugin {
-  get(options: { key: string }): Promise<{ value: string | null }>
-  set(options: { key: string; value: string }): Promise<void>
-  remove(options: { key: string }): Promise<void>
-}
-
-/** The app's own native plugin "SecureStorage" (Android Keystore / iOS Keychain). */
+/** Android Keystore / iOS Keychain through the secure-storage plugin; a missing key reads as null. */
 export class NativeSecureStore implements SecureStore {
-  private readonly plugin = registerPlugin<SecureStoragePlugin>('SecureStorage')
   async get(key: string): Promise<string | null> {
-    return (await this.plugin.get({ key })).value ?? null
+    try {
+      return (await SecureStoragePlugin.get({ key })).value ?? null
+    } catch {
+      // The plugin rejects a key it does not hold.
+      return null
+    }
   }
   async set(key: string, value: string): Promise<void> {
-    await this.plugin.set({ key, value })
+    await SecureStoragePlugin.set({ key, value })
   }
   async remove(key: string): Promise<void> {
-    await this.plugin.remove({ key })
+    try {
+      await SecureStoragePlugin.remove({ key })
+    } catch {
+      // Removing a key that is not there is not an error here.
+    }
   }
 }
 

@@ -1,0 +1,26 @@
+import type { NetWorkTool, Params, ServerReply } from '../services/NetWorkTool'
+
+/** Word books, their categories and their words. */
+export class Book {
+  constructor(readonly net: NetWorkTool) {}
+
+  getCategory(): Promise<ServerReply> {
+    return this.net.get('/book/getCategory')
+  }
+
+  list(params: Params): Promise<ServerReply> {
+    return this.net.get('/book/list', params)
+  }
+
+  getWord(params: Params): Promise<ServerReply> {
+    return this.net.get('/book/getWord', params)
+  }
+
+  getLearnBook(): Promise<ServerReply> {
+    return this.net.get('/book/getLearnBook')
+  }
+
+  getVipBook(): Promise<ServerReply> {
+    return this.net.get('/book/getVipBook')
+  }
+}

@@ -1,0 +1,10 @@
+import type { NetWorkTool, Params, ServerReply } from '../services/NetWorkTool'
+
+/** Dictionary items (feedback kinds and urgencies). */
+export class Dict {
+  constructor(readonly net: NetWorkTool) {}
+
+  list(params: Params): Promise<ServerReply> {
+    return this.net.get('/dict/list', params)
+  }
+}

@@ -1,0 +1,10 @@
+import type { NetWorkTool, ServerReply } from '../services/NetWorkTool'
+
+/** Visit reports. */
+export class Log {
+  constructor(readonly net: NetWorkTool) {}
+
+  visit(): Promise<ServerReply> {
+    return this.net.get('/log/visit')
+  }
+}

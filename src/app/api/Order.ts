@@ -1,0 +1,10 @@
+import type { NetWorkTool, ServerReply } from '../services/NetWorkTool'
+
+/** The learning plan. */
+export class Order {
+  constructor(readonly net: NetWorkTool) {}
+
+  getActiveOrder(): Promise<ServerReply> {
+    return this.net.get('/order/getActiveOrder')
+  }
+}

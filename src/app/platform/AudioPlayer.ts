@@ -1,0 +1,121 @@
+import { asset } from '../services/assets'
+import { definePort } from './port'
+
+/** A sound to play: a network address, or an app asset path under "assets/". */
+export type AudioSource = { url: string } | { asset: string }
+
+/** One audio player. A released player ignores every later call. */
+export interface AudioPlayer {
+  /** Starts the source; resolves once playback has started. */
+  play(source: AudioSource): Promise<void>
+  /** Stops playback; resolves when it has stopped. */
+  stop(): Promise<void>
+  /** Loop mode: the sound restarts at its end. Off by default (a sound plays once). */
+  setLoop(loop: boolean): void
+  /** Frees the player for good. */
+  release(): Promise<void>
+  readonly released: boolean
+}
+
+/** Makes audio players. */
+export interface AudioPlayers {
+  create(): AudioPlayer
+}
+
+/** The address a browser plays for a source. */
+export function sourceUrl(source: AudioSource): string {
+  return 'url' in source ? source.url : asset(source.asset)
+}
+
+/** An HTMLAudioElement per player (also on a phone, whose web view plays both kinds). */
+export class WebAudioPlayer implements AudioPlayer {
+  private element?: HTMLAudioElement = new Audio()
+  private loop = false
+
+  get released(): boolean {
+    return this.element === undefined
+  }
+
+  async play(source: AudioSource): Promise<void> {
+    const el = this.element
+    if (!el) return
+    el.loop = this.loop
+    el.src = sourceUrl(source)
+    await el.play()
+  }
+
+  async stop(): Promise<void> {
+    const el = this.element
+    if (!el) return
+    el.pause()
+    if (el.src) el.currentTime = 0
+  }
+
+  setLoop(loop: boolean): void {
+    this.loop = loop
+    if (this.element) this.element.loop = loop
+  }
+
+  async release(): Promise<void> {
+    const el = this.element
+    if (!el) return
+    this.element = undefined
+    el.pause()
+    el.removeAttribute('src')
+    el.load()
+  }
+}
+
+export interface FakeAudioEvent {
+  type: 'play' | 'stop' | 'release'
+  source?: AudioSource
+  loop: boolean
+  /** Date.now() when the call was made (fake timers move it). */
+  at: number
+}
+
+/** Records what it was asked to do. */
+export class FakeAudioPlayer implements AudioPlayer {
+  readonly events: FakeAudioEvent[] = []
+  released = false
+  loop = false
+
+  /** The sources started, in order. */
+  get played(): AudioSource[] {
+    return this.events.filter((e) => e.type === 'play').map((e) => e.source as AudioSource)
+  }
+
+  async play(source: AudioSource): Promise<void> {
+    if (this.released) return
+    this.events.push({ type: 'play', source, loop: this.loop, at: Date.now() })
+  }
+
+  async stop(): Promise<void> {
+    if (this.released) return
+    this.events.push({ type: 'stop', loop: this.loop, at: Date.now() })
+  }
+
+  setLoop(loop: boolean): void {
+    this.loop = loop
+  }
+
+  async release(): Promise<void> {
+    if (this.released) return
+    this.released = true
+    this.events.push({ type: 'release', loop: this.loop, at: Date.now() })
+  }
+}
+
+export class FakeAudioPlayers implements AudioPlayers {
+  readonly players: FakeAudioPlayer[] = []
+  create(): FakeAudioPlayer {
+    const player = new FakeAudioPlayer()
+    this.players.push(player)
+    return player
+  }
+}
+
+export const audioPlayerPort = definePort<AudioPlayers>('audioPlayer', {
+  web: () => ({ create: () => new WebAudioPlayer() }),
+  fake: () => new FakeAudioPlayers(),
+})

@@ -1,0 +1,53 @@
+import { audioPlayerPort, type AudioPlayer, type AudioSource } from '../platform/AudioPlayer'
+import { Debouncer } from './Debouncer'
+
+export { Debouncer }
+
+export const BGM_PATH = 'audio/60s202407120220_1.mp3'
+
+/** One screen's sounds: a single player, and only the last request of a quick burst plays. */
+export class AudioUtil {
+  readonly debouncer = new Debouncer(150)
+  readonly player: AudioPlayer = audioPlayerPort.current.create()
+
+  /** Plays a pronunciation address; "http://" addresses are played over https. */
+  playNetwork(url: string): void {
+    const address = url.startsWith('http://') ? url.replaceAll('http://', 'https://') : url
+    this.debounced({ url: address })
+  }
+
+  /** Plays an app asset, named by its path under "assets/" ("audio/提交.mp3"). */
+  playLocal(path: string): void {
+    this.debounced({ asset: path })
+  }
+
+  /** Frees the player; a pending sound then stays silent. For the owning controller's onClose. */
+  release(): void {
+    this.debouncer.cancel()
+    void this.player.release()
+  }
+
+  /** A new player looping the background music; the caller owns it and releases it. */
+  static playBgm(): AudioPlayer {
+    const player = audioPlayerPort.current.create()
+    player.play({ asset: BGM_PATH }).catch(ignore)
+    player.setLoop(true)
+    return player
+  }
+
+  private debounced(source: AudioSource): void {
+    this.debouncer.run(() => {
+      void this.playNow(source).catch(ignore)
+    })
+  }
+
+  private async playNow(source: AudioSource): Promise<void> {
+    if (this.player.released) return
+    await this.player.stop()
+    if (this.player.released) return
+    await this.player.play(source)
+  }
+}
+
+/** A sound that cannot play (an unreachable address, a missing asset, autoplay refused) stays silent. */
+function ignore(): void {}

@@ -1,0 +1,60 @@
+import { Overlay } from '../core/Overlay'
+import { config } from './config'
+import { DEFAULT_TIMEOUT_MS, HttpClient, HttpError } from './HttpClient'
+import { exchangeFailure, FIXED_HEADERS, otherFailure, type TransportOptions } from './NetWorkTool'
+
+export const PICTURE_PATH = '/api/trans/sdk/picture'
+
+/**
+ * The picture-translation service's JSON object (`error_code` is the text "0" on success), or a reply
+ * made by the client on failure (`code` -1 and `msg`, no `error_code`).
+ */
+export interface FanyiReply {
+  error_code?: unknown
+  error_msg?: unknown
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the photo page reads the service's payload
+  data?: any
+  code?: number
+  msg?: string
+  [field: string]: unknown
+}
+
+let shared: HttpClient | undefined
+
+/** The translation service's own client, made on first use; it never carries the user's token. */
+function fanyiClient(): HttpClient {
+  shared ??= new HttpClient()
+  return shared
+}
+
+/** The transport of the picture-translation service. */
+export class FanyiNetWorkTool {
+  constructor(options: TransportOptions = {}) {
+    const client = fanyiClient()
+    client.baseUrl = config('BASE_FANYI_URL')
+    client.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS
+    client.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS
+    for (const [name, value] of Object.entries(FIXED_HEADERS)) client.setHeader(name, value)
+  }
+
+  /** POSTs the picture form; any `error_code` but the text "0" shows "识别失败" and the code. */
+  async upload(form: FormData): Promise<FanyiReply> {
+    let body: unknown
+    try {
+      body = (await fanyiClient().post(PICTURE_PATH, { form })).data
+    } catch (err) {
+      if (!(err instanceof HttpError)) return otherFailure(err)
+      Overlay.error('请求异常' + err.message)
+      return exchangeFailure(err)
+    }
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+      return otherFailure(new Error(typeof body === 'string' ? 'the reply is not JSON' : 'the reply is not a JSON object'))
+    }
+    const reply = body as FanyiReply
+    if (reply.error_code !== '0') {
+      Overlay.dismiss()
+      Overlay.error('识别失败' + String(reply.error_code))
+    }
+    return reply
+  }
+}
