@@ -1,7 +1,15 @@
 import { defineConfig } from '@playwright/test'
 import { chromiumPath } from './scripts/chromium'
 
-const HOST_PORT = Number(process.env.E2E_HOST_PORT ?? 18700)
+// Each run picks its own block of four loopback ports (kept in the environment, so the workers agree),
+// and builds into its own folder, so two runs on one machine do not collide.
+process.env.E2E_HOST_PORT ||= String(20000 + 4 * Math.floor(Math.random() * 5000))
+const HOST_PORT = Number(process.env.E2E_HOST_PORT)
+const OUT_DIR = `dist-e2e/${HOST_PORT}`
+
+/** Address of the stand-in app server of this run (its control path lives there in test mode). */
+export const APP_SERVER_URL = `http://127.0.0.1:${HOST_PORT + 1}`
+export const WEB_HOST_URL = `http://127.0.0.1:${HOST_PORT + 2}`
 
 export default defineConfig({
   testDir: 'e2e',
@@ -14,14 +22,18 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${HOST_PORT}`,
     viewport: { width: 375, height: 812 },
     locale: 'zh-CN',
-    launchOptions: { executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] },
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    },
     trace: 'off',
   },
   webServer: {
-    command: `npx vite build --mode e2e --logLevel warn && npx tsx server/main.ts --test --dist dist-e2e`,
+    command: `npx vite build --mode e2e --logLevel warn --outDir ${OUT_DIR} --emptyOutDir && npx tsx server/main.ts --test --quiet --dist ${OUT_DIR}`,
     url: `http://127.0.0.1:${HOST_PORT}/`,
-    timeout: 120_000,
+    timeout: 180_000,
     reuseExistingServer: false,
+    stdout: 'ignore',
     env: {
       HOST_PORT: String(HOST_PORT),
       APP_PORT: String(HOST_PORT + 1),
