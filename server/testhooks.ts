@@ -1,0 +1,189 @@
+/**
+ * Test-mode machinery shared by the three servers: the log of requests received and the scripted
+ * replies that take the place of a path's next replies. Installed only in test mode.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { ServerResponse } from 'node:http'
+
+export type ServerName = 'app' | 'web' | 'fanyi'
+
+export interface LoggedRequest {
+  seq: number
+  /** milliseconds since 1970 */
+  time: number
+  server: ServerName
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  /** the JSON body; for a multipart form {fields, files: [{field, filename, size, md5}]} */
+  body?: unknown
+}
+
+/**
+ * A scripted reply. Fields combine: `delayMs` waits first; then `hang`, `stall`, `html`, `status` or
+ * `code` decide what is sent; with none of them the request goes on to the real handler after the delay.
+ */
+export interface ScriptedReply {
+  /** server reply with this code (and `msg`, `data`) */
+  code?: number
+  msg?: string
+  data?: unknown
+  /** leave `data` out of the server reply */
+  noData?: boolean
+  /** HTTP status with `body` (default a JSON server reply with code 0) */
+  status?: number
+  body?: string
+  /** status 200 with an HTML page (true: a default page) */
+  html?: string | true
+  delayMs?: number
+  /** headers are never sent; the connection stays open */
+  hang?: boolean
+  /** headers and the start of a body are sent, the body never finishes */
+  stall?: boolean
+}
+
+export interface ScriptRule {
+  server?: ServerName
+  path: string
+  /** only this method (default any) */
+  method?: string
+  reply: ScriptedReply
+  /** how many of the next matching requests (default 1) */
+  times?: number
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    logEntry?: LoggedRequest
+  }
+}
+
+const MAINTENANCE_HTML = '<!doctype html><html><head><title>维护中</title></head><body><h1>服务器维护中</h1></body></html>'
+
+export class TestHooks {
+  private entries: LoggedRequest[] = []
+  private seq = 0
+  private rules: (ScriptRule & { left: number })[] = []
+  private held = new Set<ServerResponse>()
+
+  reset(): void {
+    this.entries = []
+    this.rules = []
+    this.releaseHeld()
+  }
+
+  clearLog(): void {
+    this.entries = []
+  }
+
+  log(filter: { server?: string; path?: string; method?: string; since?: number } = {}): LoggedRequest[] {
+    return this.entries.filter(
+      (e) =>
+        (filter.server === undefined || e.server === filter.server) &&
+        (filter.path === undefined || e.path === filter.path) &&
+        (filter.method === undefined || e.method === filter.method.toUpperCase()) &&
+        (filter.since === undefined || e.seq > filter.since),
+    )
+  }
+
+  addRule(rule: ScriptRule): void {
+    this.rules.push({ ...rule, left: rule.times ?? 1 })
+  }
+
+  clearRules(): void {
+    this.rules = []
+  }
+
+  /** Ends every connection left hanging or stalled by a script. */
+  releaseHeld(): void {
+    for (const res of this.held) res.destroy()
+    this.held.clear()
+  }
+
+  private take(server: ServerName, method: string, path: string): ScriptedReply | undefined {
+    const i = this.rules.findIndex(
+      (r) => (r.server ?? 'app') === server && r.path === path && (r.method === undefined || r.method.toUpperCase() === method),
+    )
+    if (i < 0) return undefined
+    const rule = this.rules[i]
+    rule.left -= 1
+    if (rule.left <= 0) this.rules.splice(i, 1)
+    return rule.reply
+  }
+
+  /** Logs every request of `app` and applies the scripts of `server` before its handlers run. */
+  install(app: FastifyInstance, server: ServerName): void {
+    app.addHook('preHandler', async (req, reply) => {
+      const path = req.url.split('?')[0]
+      if (path.startsWith('/__control')) return
+      const entry: LoggedRequest = {
+        seq: ++this.seq,
+        time: Date.now(),
+        server,
+        method: req.method,
+        path,
+        query: flatten(req.query),
+        headers: flatten(req.headers),
+        ...(req.body !== undefined ? { body: req.body } : {}),
+      }
+      req.logEntry = entry
+      this.entries.push(entry)
+      if (req.method === 'OPTIONS') return
+      const script = this.take(server, req.method, path)
+      if (script && (await this.play(script, req, reply))) return reply
+    })
+    app.addHook('onClose', async () => this.releaseHeld())
+  }
+
+  /** Plays a script; true when it has answered (or taken over) the request. */
+  private async play(s: ScriptedReply, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+    if (s.delayMs && s.delayMs > 0) await new Promise((r) => setTimeout(r, s.delayMs))
+    if (s.hang) {
+      reply.hijack()
+      this.held.add(reply.raw)
+      req.raw.socket.on('close', () => this.held.delete(reply.raw))
+      return true
+    }
+    if (s.stall) {
+      reply.hijack()
+      const headers = { ...reply.getHeaders(), 'content-type': 'application/json; charset=utf-8' }
+      reply.raw.writeHead(200, headers as Record<string, string>)
+      reply.raw.write('{"code":1,"msg":"')
+      this.held.add(reply.raw)
+      req.raw.socket.on('close', () => this.held.delete(reply.raw))
+      return true
+    }
+    if (s.html !== undefined) {
+      reply.code(200).type('text/html; charset=utf-8').send(s.html === true ? MAINTENANCE_HTML : s.html)
+      return true
+    }
+    if (s.status !== undefined) {
+      const body = s.body ?? JSON.stringify({ code: 0, msg: '服务器内部错误' })
+      reply.code(s.status).type(s.body === undefined ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8').send(body)
+      return true
+    }
+    if (s.code !== undefined) {
+      const out: Record<string, unknown> = { code: s.code, msg: s.msg ?? '' }
+      if (!s.noData) out.data = s.data ?? null
+      reply.code(200).send(out)
+      return true
+    }
+    if (s.noData) {
+      reply.code(200).send({ code: 1, msg: s.msg ?? 'ok' })
+      return true
+    }
+    return false
+  }
+}
+
+function flatten(v: unknown): Record<string, string> {
+  const out: Record<string, string> = {}
+  if (v && typeof v === 'object') {
+    for (const [k, val] of Object.entries(v as Record<string, unknown>)) {
+      if (val === undefined) continue
+      out[k] = Array.isArray(val) ? val.join(',') : String(val)
+    }
+  }
+  return out
+}
