@@ -14,14 +14,17 @@ export function screenFactors(width: number, height: number): ScreenFactors {
   return { sw, sh, sr: Math.min(sw, sh) }
 }
 
-/** Keeps `--sw`, `--sh` and `--sr` on :root in step with the window size. Returns a stop function. */
+/**
+ * Keeps `--sw`, `--sh` and `--sr` on :root in step with the window size, as CSS pixels per design unit,
+ * so that `calc(300 * var(--sw))` is a length. Returns a stop function.
+ */
 export function installScreenAdaptation(win: Window = window): () => void {
   const apply = () => {
     const { sw, sh, sr } = screenFactors(win.innerWidth, win.innerHeight)
     const style = win.document.documentElement.style
-    style.setProperty('--sw', String(sw))
-    style.setProperty('--sh', String(sh))
-    style.setProperty('--sr', String(sr))
+    style.setProperty('--sw', `${sw}px`)
+    style.setProperty('--sh', `${sh}px`)
+    style.setProperty('--sr', `${sr}px`)
     style.setProperty('--vw-px', `${win.innerWidth}px`)
     style.setProperty('--vh-px', `${win.innerHeight}px`)
   }

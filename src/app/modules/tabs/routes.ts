@@ -1,5 +1,5 @@
-// TEAM NOTE (to be removed by the lead): before working in this area read /tmp/briefs/common.md
-// (team conventions, the core API, the confidentiality and wording rules, test rules, what to report).
 import type { RouteDef } from '../../core/Nav'
+import TabsView from './views/TabsView.vue'
+import { TabsBinding } from './bindings/TabsBinding'
 
-export const tabsRoutes: RouteDef[] = []
+export const tabsRoutes: RouteDef[] = [{ path: '/tabs', view: TabsView, binding: TabsBinding, transition: 'none' }]

@@ -1,0 +1,59 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+
+/** The stand-in app server of the journeys (its control path answers in test mode only). */
+export const APP_SERVER = `http://127.0.0.1:${Number(process.env.E2E_HOST_PORT ?? 18700) + 1}`
+
+export interface LoggedRequest {
+  seq: number
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  body?: unknown
+}
+
+export async function control(request: APIRequestContext, path: string, body?: unknown): Promise<unknown> {
+  const res = body === undefined ? await request.get(APP_SERVER + path) : await request.post(APP_SERVER + path, { data: body })
+  if (!res.ok()) throw new Error(`control ${path}: ${res.status()} ${await res.text()}`)
+  return res.json()
+}
+
+export async function requestLog(request: APIRequestContext, path: string): Promise<LoggedRequest[]> {
+  return (await control(request, `/__control/log?server=app&path=${encodeURIComponent(path)}`)) as LoggedRequest[]
+}
+
+/** A fresh stand-in, no update offered unless a journey asks, and the consent already given. */
+export async function freshStart(page: Page, request: APIRequestContext, options: { fakes?: string[]; update?: unknown } = {}): Promise<void> {
+  await control(request, '/__control/reset', {})
+  await control(request, '/__control/config', { update: options.update ?? null })
+  await page.addInitScript((fakes) => {
+    if (fakes.length > 0) (window as unknown as { __zorvelFakes: string[] }).__zorvelFakes = fakes
+    if (!sessionStorage.getItem('journey-started')) {
+      sessionStorage.setItem('journey-started', '1')
+      localStorage.clear()
+      localStorage.setItem('isAgreement', 'true')
+    }
+  }, options.fakes ?? [])
+}
+
+/** Runs `fn` on a port's implementation inside the page (test builds only). */
+export async function onPort(page: Page, name: string, script: string): Promise<void> {
+  await page.evaluate(
+    ([port, body]) => {
+      const hook = (window as unknown as { __zorvelTest: { ports: Map<string, { current: unknown }> } }).__zorvelTest
+      const impl = hook.ports.get(port)?.current
+      if (!impl) throw new Error(`no port ${port}`)
+      new Function('port', body)(impl)
+    },
+    [name, script] as const,
+  )
+}
+
+export async function storedUser(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(() => {
+    const text = localStorage.getItem('userinfo')
+    return text ? (JSON.parse(text) as Record<string, unknown>) : null
+  })
+}
+
+export const onlyRoute = (page: Page) => page.locator('[data-route]')

@@ -1,0 +1,61 @@
+import { HttpClient } from '../services/HttpClient'
+import { externalStoragePort } from '../platform/ExternalStorage'
+import { installerPort } from '../platform/Installer'
+import { permissionsPort, type PermissionName } from '../platform/Permissions'
+
+export const INSTALL_REFUSED_TEXT = '请前往设置手动打开安装权限，或前往应用市场更新！'
+export const DOWNLOAD_FAILED_TEXT = '下载失败，请稍后重试'
+
+/** Packages come over https only; the loopback addresses of a stand-in server are the one exception. */
+export function isAllowedDownload(url: string): boolean {
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    return false
+  }
+  if (parsed.protocol === 'https:') return true
+  const loopback = parsed.hostname === 'localhost' || parsed.hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(parsed.hostname)
+  return parsed.protocol === 'http:' && loopback
+}
+
+/** The package's file name: the version text reduced to [0-9A-Za-z._-] without "..", and the extension "apk". */
+export function packageFileName(version: unknown): string {
+  const text = typeof version === 'string' || typeof version === 'number' ? String(version) : ''
+  const safe = text.replace(/[^0-9A-Za-z._-]/g, '_').replace(/\.{2,}/g, '.').replace(/^\.+/, '')
+  return (safe === '' ? 'update' : safe) + '.apk'
+}
+
+async function ensurePermission(name: PermissionName): Promise<boolean> {
+  const permissions = permissionsPort.current
+  if ((await permissions.status(name)) === 'granted') return true
+  return (await permissions.request(name)) === 'granted'
+}
+
+export type DownloadOutcome =
+  | { kind: 'refused' }
+  | { kind: 'failed' }
+  | { kind: 'installed'; message: string }
+  | { kind: 'installRefused' }
+
+/**
+ * Downloads the package into the external storage directory, reporting progress (0 … 1) whenever the
+ * total size is known, then hands it to the installer.
+ */
+export async function downloadPackage(url: string, version: unknown, onProgress: (progress: number) => void): Promise<DownloadOutcome> {
+  if (!(await ensurePermission('storage'))) return { kind: 'refused' }
+  if (!isAllowedDownload(url)) return { kind: 'failed' }
+  const storage = externalStoragePort.current
+  let path: string
+  try {
+    path = (await storage.directory()) + '/' + packageFileName(version)
+    const blob = await new HttpClient().download(url, (received, total) => {
+      if (total > 0) onProgress(Math.min(1, received / total))
+    })
+    await storage.writeFile(path, blob)
+  } catch {
+    return { kind: 'failed' }
+  }
+  if (!(await ensurePermission('installPackages'))) return { kind: 'installRefused' }
+  return { kind: 'installed', message: await installerPort.current.open(path) }
+}

@@ -1,0 +1,15 @@
+import type { InwebController } from './controllers/InwebController'
+
+/** Receives the text of each script message a page posts to `ZorvelApp`, with the page's controller. */
+export type BridgeHandler = (message: string, page: InwebController) => void
+
+let handler: BridgeHandler | undefined
+
+/** Where the script bridge plugs in: every in-app web page hands its messages to this handler. */
+export function setBridgeHandler(next: BridgeHandler | undefined): void {
+  handler = next
+}
+
+export function bridgeHandler(): BridgeHandler | undefined {
+  return handler
+}

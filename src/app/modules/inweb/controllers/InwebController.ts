@@ -1,0 +1,83 @@
+import { ref } from 'vue'
+import { Controller } from '../../../core/Controller'
+import { optionalConfig } from '../../../services/config'
+import type { WebView } from '../../../platform/WebViewHost'
+import { readUserRecord } from '../../login/userRecord'
+import { bridgeHandler } from '../bridgeHook'
+import { isUnderWebBase, withToken } from '../webAddress'
+
+/** The script object pages post their bridge messages to. */
+export const BRIDGE_NAME = 'ZorvelApp'
+export const LOADING_HIDE_MS = 800
+export const OPAQUE_SCROLL = 200
+
+/** The in-app web page "/inweb": arguments `url` (required), `title` and `needHeader`. */
+export class InwebController extends Controller {
+  webView?: WebView
+  title = ref('')
+  headerOpacity = ref(0)
+  url = ref('')
+  loading = ref(true)
+  needHeader = ref(true)
+  private loadingTimer?: ReturnType<typeof setTimeout>
+
+  override onInit(): void {
+    const arg = this.args.needHeader
+    this.needHeader.value = typeof arg === 'boolean' ? arg : true
+  }
+
+  override onClose(): void {
+    clearTimeout(this.loadingTimer)
+    this.webView = undefined
+  }
+
+  /** The title to show: the argument `title` when given, else the page's own. */
+  get shownTitle(): string {
+    const arg = this.args.title
+    return typeof arg === 'string' ? arg : this.title.value
+  }
+
+  async onWebViewCreated(view: WebView): Promise<void> {
+    this.webView = view
+    this.headerOpacity.value = 0
+    const base = optionalConfig('BASE_WEB_URL')
+    if (view.supportsMessageListener && base) {
+      await view.addMessageListener(BRIDGE_NAME, base, (message) => this.onBridgeMessage(message))
+    }
+    if (!this.isOpen) return
+    await this.loadRequest()
+  }
+
+  onBridgeMessage(message: string): void {
+    if (!this.isOpen) return
+    bridgeHandler()?.(message, this)
+  }
+
+  onTitleChanged(title: string): void {
+    this.title.value = title === 'about:blank' ? '' : title
+  }
+
+  onScrollChanged(_x: number, y: number): void {
+    this.headerOpacity.value = Math.min(1, Math.max(0, y / OPAQUE_SCROLL))
+  }
+
+  onLoadStop(): void {
+    if (this.loadingTimer !== undefined) return
+    this.loadingTimer = setTimeout(() => (this.loading.value = false), LOADING_HIDE_MS)
+  }
+
+  /** Loads the argument `url`, with the user's token added for pages under the web base address. */
+  async loadRequest(): Promise<void> {
+    const target = this.args.url
+    if (typeof target !== 'string' || target === '') return
+    let url = target
+    const user = await readUserRecord()
+    const base = optionalConfig('BASE_WEB_URL')
+    if (user && base && isUnderWebBase(target, base) && typeof user.token === 'string' && user.token !== '') {
+      url = withToken(target, user.token)
+    }
+    if (!this.isOpen) return
+    this.url.value = url
+    this.webView?.loadUrl(url)
+  }
+}

@@ -1,0 +1,149 @@
+import { ref } from 'vue'
+import { Controller } from '../../../core/Controller'
+import { Nav } from '../../../core/Nav'
+import { Overlay } from '../../../core/Overlay'
+import { Api } from '../../../api/Api'
+import { videoPlayerPort, type VideoPlayer } from '../../../platform/VideoPlayer'
+import { weChatPort, type WeChatListener, type WeChatResponse } from '../../../platform/WeChat'
+import { WX_STATE_CHECK_CODE, bindWeChat, finishPhoneSignIn, openBindWxDialog, replyObject, workingCopyOfUser } from '../loginFlow'
+import { PHONE_EMPTY_TEXT, checkPhone } from '../phoneRules'
+import { hasText, writeUserRecord, type UserRecord } from '../userRecord'
+import { LOGIN_VIDEO } from './LoginController'
+
+export const CODE_LENGTH = 4
+export const COUNTDOWN_SECONDS = 60
+export const CODE_WRONG_TEXT = '验证码输入错误，请重新输入'
+
+/** The code page "/login/checkCode" (argument `phone`): sign-in, or phone binding for a stored account. */
+export class CheckCodeController extends Controller {
+  phone = ref('')
+  code = ref('')
+  errorText = ref('')
+  countdown = ref(0)
+  isWxInstalled = ref(false)
+  isBind = ref(false)
+  userInfo: UserRecord = {}
+  playerController?: VideoPlayer
+  responseListener2?: WeChatListener
+  readonly weChat = weChatPort.current
+  private timer?: ReturnType<typeof setInterval>
+  private sending = false
+
+  override onInit(): void {
+    const phone = typeof this.args.phone === 'string' ? this.args.phone : ''
+    if (phone === '') Overlay.error(PHONE_EMPTY_TEXT)
+    else this.phone.value = phone
+    void this.getCurUser()
+    this.initTimer()
+    void this.initWx()
+    const player = videoPlayerPort.current.asset(LOGIN_VIDEO)
+    this.playerController = player
+    player.initialize().then(
+      () => {
+        if (player.disposed) return
+        player.setLooping(true)
+        void player.play().catch(() => undefined)
+      },
+      () => undefined,
+    )
+  }
+
+  override onClose(): void {
+    Overlay.dismiss()
+    this.playerController?.dispose()
+    if (this.responseListener2) this.weChat.removeListener(this.responseListener2)
+    clearInterval(this.timer)
+    this.timer = undefined
+    this.code.value = ''
+    this.errorText.value = ''
+    this.phone.value = ''
+  }
+
+  async getCurUser(): Promise<void> {
+    const record = await workingCopyOfUser()
+    if (record) this.userInfo = record
+    this.isBind.value = record !== undefined
+  }
+
+  initTimer(): void {
+    clearInterval(this.timer)
+    this.countdown.value = COUNTDOWN_SECONDS
+    this.timer = setInterval(() => {
+      this.countdown.value--
+      if (this.countdown.value <= 0) {
+        clearInterval(this.timer)
+        this.timer = undefined
+      }
+    }, 1000)
+  }
+
+  async initWx(): Promise<void> {
+    let installed = false
+    try {
+      installed = await this.weChat.isInstalled()
+    } catch {
+      installed = false
+    }
+    if (!this.isOpen) return
+    this.isWxInstalled.value = installed
+    this.responseListener2 = (response) => void this.onWxResponse(response)
+    this.weChat.addListener(this.responseListener2)
+  }
+
+  /** The code field's change handler: the fourth character submits. */
+  onCodeChanged(text: string): void {
+    this.code.value = text.slice(0, CODE_LENGTH)
+    if (this.code.value.length === CODE_LENGTH) void this.handleCheckCode()
+    else this.errorText.value = ''
+  }
+
+  /** Sign-in when the working copy names no account, else binding of the phone to it. */
+  async handleCheckCode(): Promise<void> {
+    const code = this.code.value
+    const phone = this.phone.value
+    if (!hasText(this.userInfo.id)) {
+      const reply = await Api.user.loginByPhoneV2({ code, phone })
+      if (!this.isOpen) return
+      if (reply.code !== 1) {
+        this.errorText.value = CODE_WRONG_TEXT
+        return
+      }
+      await finishPhoneSignIn(this, reply.data)
+      return
+    }
+    const reply = await Api.user.bindPhoneV2({ code, phone })
+    if (reply.code !== 1 || !this.isOpen) return
+    const bound = replyObject(reply.data)?.phone
+    // A success without `data` still bound the number that was entered.
+    this.userInfo.phone = typeof bound === 'string' && bound !== '' ? bound : phone
+    await writeUserRecord(this.userInfo)
+    if (this.isOpen) void Nav.replaceAll('/tabs')
+  }
+
+  showBindWxDialog(): void {
+    openBindWxDialog(WX_STATE_CHECK_CODE)
+  }
+
+  async onWxResponse(response: WeChatResponse): Promise<void> {
+    if (response.kind !== 'auth' || response.state !== WX_STATE_CHECK_CODE || !this.isOpen) return
+    await bindWeChat(this.userInfo, response.code, () => this.isOpen)
+  }
+
+  /** A new code, once the countdown has run out; a tap while a send is in flight does nothing. */
+  async handleSendMsg(): Promise<void> {
+    if (this.countdown.value > 0 || this.sending) return
+    const phone = this.phone.value
+    if (!checkPhone(phone)) return
+    this.sending = true
+    try {
+      const reply = await Api.user.sendCode({ phone })
+      if (reply.code === 1 && this.isOpen) this.initTimer()
+    } finally {
+      this.sending = false
+    }
+  }
+
+  skip(): void {
+    void Nav.replaceAll('/tabs')
+  }
+}

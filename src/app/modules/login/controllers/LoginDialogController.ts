@@ -1,0 +1,7 @@
+import { ref } from 'vue'
+import { Controller } from '../../../core/Controller'
+
+/** The test page "/login/dialog": no screen of the app opens it. */
+export class LoginDialogController extends Controller {
+  test = ref('')
+}

@@ -1,0 +1,90 @@
+import { Nav } from '../../core/Nav'
+import { Api } from '../../api/Api'
+import { weChatPort } from '../../platform/WeChat'
+import { Overlay } from '../../core/Overlay'
+import BindWxDialog from './components/BindWxDialog.vue'
+import { hasText, readUserRecord, writeUserRecord, type UserRecord } from './userRecord'
+
+/** Every WeChat authorisation request asks for this scope. */
+export const WX_SCOPE = 'snsapi_userinfo'
+/** The authorisation states and the page that handles each. */
+export const WX_STATE_LOGIN = 'login_index'
+export const WX_STATE_BIND = 'bind_wx'
+export const WX_STATE_CHECK_CODE = 'login_check_code'
+
+export const WX_AUTH_FAILED_TEXT = '微信授权失败'
+export const SIGN_IN_FAILED_TEXT = '登录失败，请稍后重试'
+
+/** The object in a reply's `data`, or undefined when it is none. */
+export function replyObject(data: unknown): UserRecord | undefined {
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as UserRecord) : undefined
+}
+
+/** What the sign-in pages share for the steps after a sign-in by phone number. */
+export interface SignInPage {
+  readonly isOpen: boolean
+  readonly isWxInstalled: { value: boolean }
+  getCurUser(): Promise<void>
+  showBindWxDialog(): void
+}
+
+/**
+ * After a sign-in by phone number: stores the record, then goes to the tab frame when the account has
+ * WeChat bound (or WeChat is not installed), else offers the binding.
+ */
+export async function finishPhoneSignIn(page: SignInPage, data: unknown): Promise<void> {
+  const record = replyObject(data)
+  if (!record) {
+    // A success without a user record cannot sign anyone in.
+    Overlay.error(SIGN_IN_FAILED_TEXT)
+    return
+  }
+  await writeUserRecord(record)
+  if (!page.isOpen) return
+  if (hasText(record.unionid) || !page.isWxInstalled.value) {
+    void Nav.replaceAll('/tabs')
+    return
+  }
+  await page.getCurUser()
+  if (page.isOpen) page.showBindWxDialog()
+}
+
+/** Opens the bind dialog for `state`; it stays until the binding (or "拒绝") replaces every route. */
+export function openBindWxDialog(state: string): void {
+  void Nav.openDialog(BindWxDialog, { state }, { barrierDismissible: false, canPop: false, fullWidth: true })
+}
+
+/**
+ * Binds the WeChat account of an authorisation `code` to the signed-in account: the working copy takes
+ * the account's WeChat fields and is stored, then every route is replaced by the tab frame.
+ * Stops (the dialog stays) when there is no code or the server refuses.
+ */
+export async function bindWeChat(workingCopy: UserRecord, code: string | undefined, isOpen: () => boolean): Promise<void> {
+  if (code === undefined || code === '') {
+    Overlay.toast(WX_AUTH_FAILED_TEXT)
+    return
+  }
+  const reply = await Api.user.bindWxV2({ code })
+  if (reply.code !== 1 || !isOpen()) return
+  const data = replyObject(reply.data)
+  if (data) {
+    for (const key of ['nickname', 'avatar', 'unionid', 'app_openid']) workingCopy[key] = data[key] ?? null
+    await writeUserRecord(workingCopy)
+  }
+  if (isOpen()) void Nav.replaceAll('/tabs')
+}
+
+/** The stored user record, as a fresh working copy (an empty map when none is stored). */
+export async function workingCopyOfUser(): Promise<UserRecord | undefined> {
+  const record = await readUserRecord()
+  return record ? { ...record } : undefined
+}
+
+/** Hands an authorisation request to WeChat; a refusal to take it changes nothing. */
+export async function requestWxAuth(state: string): Promise<void> {
+  try {
+    await weChatPort.current.sendAuth({ scope: WX_SCOPE, state })
+  } catch {
+    // WeChat did not take the request: no response will come.
+  }
+}

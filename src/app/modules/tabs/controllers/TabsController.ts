@@ -1,0 +1,157 @@
+import { ref } from 'vue'
+import { Controller } from '../../../core/Controller'
+import { Nav } from '../../../core/Nav'
+import { Overlay } from '../../../core/Overlay'
+import { Api } from '../../../api/Api'
+import { optionalConfig } from '../../../services/config'
+import { connectivityPort } from '../../../platform/Connectivity'
+import { packageInfoPort } from '../../../platform/PackageInfo'
+import { pushPort, type Push } from '../../../platform/Push'
+import { splashPort } from '../../../platform/Splash'
+import { trackingPort } from '../../../platform/Tracking'
+import { weChatPort } from '../../../platform/WeChat'
+import Upgrade from '../../../components/Upgrade.vue'
+import type { HomeController } from '../../home/controllers/HomeController'
+import { readUserRecord } from '../../login/userRecord'
+import { HOME_TAB, USER_TAB, type TabControllerClass, type UserTabController } from '../tabPages'
+
+export const NETWORK_RETRY_MS = 1000
+/** The network wait gives up when this many checks in a row found no connection (the 16th check). */
+export const NETWORK_MAX_RETRIES = 15
+export const NETWORK_FAILED_TEXT = '网络授权失败!'
+export const NETWORK_FAILED_MS = 6000
+export const SPLASH_DELAY_MS = 1000
+export const SECOND_STEP_MS = 500
+
+/** The update record: the `data` of GET "/ota/info". */
+export type UpdateRecord = Record<string, unknown>
+
+/** The tab frame "/tabs": the three tab pages and the start-up duties that need the server. */
+export class TabsController extends Controller {
+  currentIndex = ref(0)
+  homeController?: HomeController
+  userController?: UserTabController
+  updateRecord: UpdateRecord = {}
+  retryCount = 0
+  readonly push: Push = pushPort.current
+  isShowUpgrade = false
+
+  private splashTimer?: ReturnType<typeof setTimeout>
+  private retryTimer?: ReturnType<typeof setTimeout>
+  private stepTimer?: ReturnType<typeof setTimeout>
+
+  override onInit(): void {
+    // Creation: the tab pages' controllers exist (and have started loading) before the frame's own start.
+    this.homeController = this.lookup(HOME_TAB.controller)
+    this.userController = this.lookup(USER_TAB.controller)
+
+    this.retryCount = 0
+    void this.checkNetwork()
+    this.splashTimer = setTimeout(() => void splashPort.current.hide().catch(() => undefined), SPLASH_DELAY_MS)
+  }
+
+  override onClose(): void {
+    clearTimeout(this.splashTimer)
+    clearTimeout(this.retryTimer)
+    clearTimeout(this.stepTimer)
+  }
+
+  private lookup<T extends Controller>(Ctor: TabControllerClass<T> | undefined): T | undefined {
+    return Ctor ? Nav.find(Ctor, this.route) : undefined
+  }
+
+  /** Checks the connection once a second until there is one; gives up at the 16th failed check. */
+  async checkNetwork(): Promise<void> {
+    let connected: boolean
+    try {
+      connected = await connectivityPort.current.isConnected()
+    } catch {
+      connected = false
+    }
+    if (!this.isOpen) return
+    if (!connected) {
+      this.retryCount++
+      if (this.retryCount > NETWORK_MAX_RETRIES) {
+        Overlay.error(NETWORK_FAILED_TEXT, NETWORK_FAILED_MS)
+        return
+      }
+      this.retryTimer = setTimeout(() => void this.checkNetwork(), NETWORK_RETRY_MS)
+      return
+    }
+    await this.initPlatformState()
+  }
+
+  /** Tab 0, the base information, WeChat registration, the visit log and the delayed second step. */
+  async initPlatformState(): Promise<void> {
+    this.setCurrentIndex(0)
+    const reply = await Api.base.info()
+    if (!this.isOpen || reply.code !== 1) return
+    const data = (reply.data ?? {}) as Record<string, unknown>
+    const appId = typeof data.app_appid === 'string' ? data.app_appid : ''
+    void weChatPort.current
+      .register({ appId, universalLink: optionalConfig('WECHAT_UNIVERSAL_LINK') ?? '' })
+      .catch(() => undefined)
+    const appKey = typeof data.push_app_key === 'string' ? data.push_app_key : ''
+    this.stepTimer = setTimeout(() => {
+      void this.upgrade()
+      void this.updateClientId(appKey)
+    }, SECOND_STEP_MS)
+    void Api.log.visit()
+  }
+
+  /** Tracking authorisation, then (only when signed in) push set-up and the binding of its registration id. */
+  async updateClientId(appKey: string): Promise<void> {
+    try {
+      await trackingPort.current.requestAuthorization()
+      const user = await readUserRecord()
+      if (!user || !this.isOpen) return
+      await this.push.setAuth(true)
+      await this.push.setup({ appKey, channel: '', production: true, debug: false })
+      await this.push.applyPushAuthority()
+      const clientId = await this.push.getRegistrationId()
+      if (!this.isOpen) return
+      await Api.user.bindClientId({ client_id: clientId })
+    } catch {
+      // The push binding is best effort: a failed step ends it without a message.
+    }
+  }
+
+  /** Selects a tab and runs its refresh (also when it is already selected). */
+  setCurrentIndex(index: number): void {
+    this.currentIndex.value = index
+    if (index === 0) {
+      void this.upgrade()
+      this.homeController?.onInit()
+    } else if (index === 2) {
+      void this.openUserTab()
+    }
+  }
+
+  private async openUserTab(): Promise<void> {
+    const user = await readUserRecord()
+    if (!this.isOpen) return
+    if (!user) {
+      void Nav.replaceAll('/login')
+      return
+    }
+    void this.userController?.getData()
+  }
+
+  /** The update check: opens the update dialog for a newer package, at most once per tab frame. */
+  async upgrade(): Promise<void> {
+    let buildNumber = ''
+    try {
+      buildNumber = (await packageInfoPort.current.get()).buildNumber
+    } catch {
+      return
+    }
+    const reply = await Api.ota.info({ build_number: String(buildNumber) })
+    const record: unknown = reply.data ?? {}
+    this.updateRecord = record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as UpdateRecord) : {}
+    if (!this.isOpen) return
+    const id = this.updateRecord.id
+    if (id === undefined || id === null || this.isShowUpgrade) return
+    this.isShowUpgrade = true
+    void Nav.openDialog(Upgrade, { info: this.updateRecord }, { barrierDismissible: true, fullWidth: true })
+  }
+}

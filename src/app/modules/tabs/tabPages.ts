@@ -1,0 +1,35 @@
+import type { Component } from 'vue'
+import type { Controller } from '../../core/Controller'
+import { HomeController } from '../home/controllers/HomeController'
+import HomeView from '../home/views/HomeView.vue'
+
+/** A controller class the tab frame registers and creates itself. */
+export type TabControllerClass<T extends Controller = Controller> = new () => T
+
+/** What the tab frame calls on the user tab's controller when tab 2 is selected. */
+export interface UserTabController extends Controller {
+  getData(): unknown
+}
+
+export interface TabPage<T extends Controller = Controller> {
+  label: string
+  icon: string
+  activeIcon: string
+  /** The page shown for the tab; a tab without one shows an empty page. */
+  view?: Component
+  /** The page's controller, registered by the frame's binding and living as long as the frame. */
+  controller?: TabControllerClass<T>
+}
+
+export const HOME_TAB: TabPage<HomeController> = {
+  label: '首页', icon: 'images/home.png', activeIcon: 'images/home-active.png', view: HomeView, controller: HomeController,
+}
+
+// The practice tab: `view: GameView, controller: GameController` once that page exists.
+export const GAME_TAB: TabPage = { label: '助记', icon: 'images/memory.png', activeIcon: 'images/memory-active.png' }
+
+// The user tab: `view: UserView, controller: UserController` once that page exists.
+export const USER_TAB: TabPage<UserTabController> = { label: '我的', icon: 'images/user.png', activeIcon: 'images/user-active.png' }
+
+/** The three tabs, in bar order. */
+export const TAB_PAGES: readonly TabPage[] = [HOME_TAB, GAME_TAB, USER_TAB]

@@ -1,0 +1,59 @@
+import { registerPlugin } from '@capacitor/core'
+import { definePort } from './port'
+
+export type PermissionName = 'storage' | 'installPackages' | 'notification'
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied'
+
+/** The system's run-time permissions. */
+export interface Permissions {
+  status(name: PermissionName): Promise<PermissionStatus>
+  request(name: PermissionName): Promise<PermissionStatus>
+}
+
+/** A browser asks for none of these: saving a file and handing it over need no permission. */
+export class WebPermissions implements Permissions {
+  async status(): Promise<PermissionStatus> {
+    return 'granted'
+  }
+  async request(): Promise<PermissionStatus> {
+    return 'granted'
+  }
+}
+
+interface PermissionsPlugin {
+  status(options: { name: PermissionName }): Promise<{ status: PermissionStatus }>
+  request(options: { name: PermissionName }): Promise<{ status: PermissionStatus }>
+}
+
+/** The app's own native plugin "Permissions". */
+export class NativePermissions implements Permissions {
+  private readonly plugin = registerPlugin<PermissionsPlugin>('Permissions')
+  async status(name: PermissionName): Promise<PermissionStatus> {
+    return (await this.plugin.status({ name })).status
+  }
+  async request(name: PermissionName): Promise<PermissionStatus> {
+    return (await this.plugin.request({ name })).status
+  }
+}
+
+/** `current` holds each status; `onRequest` is what a request turns it into (granted unless set). */
+export class FakePermissions implements Permissions {
+  current: Partial<Record<PermissionName, PermissionStatus>> = {}
+  onRequest: Partial<Record<PermissionName, PermissionStatus>> = {}
+  readonly requests: PermissionName[] = []
+  async status(name: PermissionName): Promise<PermissionStatus> {
+    return this.current[name] ?? 'denied'
+  }
+  async request(name: PermissionName): Promise<PermissionStatus> {
+    this.requests.push(name)
+    const next = this.onRequest[name] ?? 'granted'
+    this.current[name] = next
+    return next
+  }
+}
+
+export const permissionsPort = definePort<Permissions>('permissions', {
+  web: () => new WebPermissions(),
+  native: () => new NativePermissions(),
+  fake: () => new FakePermissions(),
+})

@@ -1,0 +1,43 @@
+import { registerPlugin } from '@capacitor/core'
+import { definePort } from './port'
+
+export type TrackingStatus = 'authorized' | 'denied' | 'restricted' | 'notDetermined' | 'notSupported'
+
+/** The system's app-tracking authorisation (asked once at start; the answer changes nothing in the app). */
+export interface Tracking {
+  requestAuthorization(): Promise<TrackingStatus>
+}
+
+/** A browser has no such authorisation. */
+export class WebTracking implements Tracking {
+  async requestAuthorization(): Promise<TrackingStatus> {
+    return 'notSupported'
+  }
+}
+
+interface TrackingPlugin {
+  requestAuthorization(): Promise<{ status: TrackingStatus }>
+}
+
+/** The app's own native plugin "AppTracking" (the system prompt on iOS; "notSupported" on Android). */
+export class NativeTracking implements Tracking {
+  private readonly plugin = registerPlugin<TrackingPlugin>('AppTracking')
+  async requestAuthorization(): Promise<TrackingStatus> {
+    return (await this.plugin.requestAuthorization()).status
+  }
+}
+
+export class FakeTracking implements Tracking {
+  requests = 0
+  answer: TrackingStatus = 'authorized'
+  async requestAuthorization(): Promise<TrackingStatus> {
+    this.requests++
+    return this.answer
+  }
+}
+
+export const trackingPort = definePort<Tracking>('tracking', {
+  web: () => new WebTracking(),
+  native: () => new NativeTracking(),
+  fake: () => new FakeTracking(),
+})

@@ -1,0 +1,117 @@
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
+import { definePort } from './port'
+
+export interface WeChatAuthRequest {
+  scope: string
+  state: string
+}
+
+/** A response of the WeChat app: an authorisation (with `code` unless refused or failed) or another kind. */
+export type WeChatResponse =
+  | { kind: 'auth'; state: string; code?: string }
+  | { kind: 'share'; ok: boolean }
+
+export type WeChatListener = (response: WeChatResponse) => void
+
+/** The WeChat open SDK, as the app uses it. */
+export interface WeChat {
+  register(options: { appId: string; universalLink: string }): Promise<void>
+  isInstalled(): Promise<boolean>
+  /** Hands an authorisation request to WeChat; resolves once handed over (the answer comes to the listeners). */
+  sendAuth(request: WeChatAuthRequest): Promise<void>
+  /** Every response reaches every listener registered at that moment. */
+  addListener(listener: WeChatListener): void
+  removeListener(listener: WeChatListener): void
+}
+
+/** Listener bookkeeping shared by the implementations. */
+abstract class ListenerSet {
+  protected readonly listeners = new Set<WeChatListener>()
+  addListener(listener: WeChatListener): void {
+    this.listeners.add(listener)
+  }
+  removeListener(listener: WeChatListener): void {
+    this.listeners.delete(listener)
+  }
+  protected emit(response: WeChatResponse): void {
+    for (const l of [...this.listeners]) l(response)
+  }
+}
+
+/** A browser has no WeChat app. */
+export class WebWeChat extends ListenerSet implements WeChat {
+  async register(): Promise<void> {}
+  async isInstalled(): Promise<boolean> {
+    return false
+  }
+  async sendAuth(): Promise<void> {
+    throw new Error('WeChat is not installed')
+  }
+}
+
+interface WeChatPlugin {
+  register(options: { appId: string; universalLink: string }): Promise<void>
+  isInstalled(): Promise<{ installed: boolean }>
+  sendAuth(options: WeChatAuthRequest & { nonAutomatic: boolean }): Promise<void>
+  addListener(event: 'response', fn: (r: WeChatResponse) => void): Promise<PluginListenerHandle>
+}
+
+/** The app's own native plugin "WeChat", a thin wrapper of the WeChat open SDK. */
+export class NativeWeChat extends ListenerSet implements WeChat {
+  private readonly plugin = registerPlugin<WeChatPlugin>('WeChat')
+  private subscribed = false
+  register(options: { appId: string; universalLink: string }): Promise<void> {
+    return this.plugin.register(options)
+  }
+  async isInstalled(): Promise<boolean> {
+    return (await this.plugin.isInstalled()).installed
+  }
+  sendAuth(request: WeChatAuthRequest): Promise<void> {
+    return this.plugin.sendAuth({ ...request, nonAutomatic: false })
+  }
+  override addListener(listener: WeChatListener): void {
+    super.addListener(listener)
+    if (!this.subscribed) {
+      this.subscribed = true
+      void this.plugin.addListener('response', (r) => this.emit(r))
+    }
+  }
+}
+
+/**
+ * Scripted WeChat. `installed` answers the installed check; with `authCode` set, each authorisation
+ * request is answered with that code and the request's state (as `null`: a refusal without a code);
+ * `respond` delivers any response by hand.
+ */
+export class FakeWeChat extends ListenerSet implements WeChat {
+  installed = true
+  authCode: string | null | undefined = undefined
+  readonly registrations: { appId: string; universalLink: string }[] = []
+  readonly authRequests: WeChatAuthRequest[] = []
+
+  get listenerCount(): number {
+    return this.listeners.size
+  }
+  async register(options: { appId: string; universalLink: string }): Promise<void> {
+    this.registrations.push({ ...options })
+  }
+  async isInstalled(): Promise<boolean> {
+    return this.installed
+  }
+  async sendAuth(request: WeChatAuthRequest): Promise<void> {
+    this.authRequests.push({ ...request })
+    const code = this.authCode
+    if (code !== undefined) {
+      setTimeout(() => this.respond(code === null ? { kind: 'auth', state: request.state } : { kind: 'auth', state: request.state, code }), 0)
+    }
+  }
+  respond(response: WeChatResponse): void {
+    this.emit(response)
+  }
+}
+
+export const weChatPort = definePort<WeChat>('wechat', {
+  web: () => new WebWeChat(),
+  native: () => new NativeWeChat(),
+  fake: () => new FakeWeChat(),
+})

@@ -1,0 +1,174 @@
+import { definePort } from './port'
+
+/** What a web view reports to its owner. */
+export interface WebViewEvents {
+  onLoadStop(): void
+  onTitleChanged(title: string): void
+  onScrollChanged(x: number, y: number): void
+}
+
+/** One web view shown in the page. */
+export interface WebView {
+  /** Whether pages can post script messages to the app. */
+  readonly supportsMessageListener: boolean
+  /**
+   * Registers the script object `name`: messages that pages of exactly `allowedOrigin` post to it reach
+   * `handler` as text; a page of any other origin never reaches it. Resolves once registered.
+   */
+  addMessageListener(name: string, allowedOrigin: string, handler: (message: string) => void): Promise<void>
+  /** Calls the page function `callback` (a plain identifier path) with `answer`. */
+  callPage(callback: string, answer: unknown): void
+  loadUrl(url: string): void
+  readonly url: string
+  dispose(): void
+}
+
+export interface WebViewOptions {
+  /** The one origin whose pages may report title and scroll and post script messages. */
+  trustedOrigin: string
+}
+
+/** Makes web views inside a container element. */
+export interface WebViewHost {
+  create(container: HTMLElement, events: WebViewEvents, options: WebViewOptions): WebView
+}
+
+/** A message the web host's page script posts to the parent frame. */
+interface PageMessage {
+  type: 'zorvel-page'
+  event: 'load' | 'title' | 'scroll'
+  title?: unknown
+  scrollY?: unknown
+}
+interface BridgeMessage {
+  type: 'zorvel-bridge'
+  message: unknown
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    const o = new URL(url).origin
+    return o === 'null' ? undefined : o
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * An iframe. Title and scroll come from the web host's page script as `{type:'zorvel-page', ...}` posts,
+ * script messages as `{type:'zorvel-bridge', message}`; a post counts only when it comes from this
+ * iframe's own window and exactly the trusted origin.
+ */
+export class IframeWebView implements WebView {
+  readonly supportsMessageListener = true
+  private readonly frame: HTMLIFrameElement
+  private readonly trusted: string | undefined
+  private bridge?: { name: string; origin: string | undefined; handler: (message: string) => void }
+  private current = ''
+
+  constructor(container: HTMLElement, private readonly events: WebViewEvents, options: WebViewOptions) {
+    this.trusted = originOf(options.trustedOrigin)
+    const frame = document.createElement('iframe')
+    frame.className = 'web-view-frame'
+    // Scripts, storage and forms; no second windows.
+    frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms')
+    frame.setAttribute('referrerpolicy', 'no-referrer-when-downgrade')
+    frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:#fff'
+    frame.addEventListener('load', this.onFrameLoad)
+    container.appendChild(frame)
+    this.frame = frame
+    window.addEventListener('message', this.onMessage)
+  }
+
+  get url(): string {
+    return this.current
+  }
+
+  async addMessageListener(name: string, allowedOrigin: string, handler: (message: string) => void): Promise<void> {
+    this.bridge = { name, origin: originOf(allowedOrigin), handler }
+  }
+
+  callPage(callback: string, answer: unknown): void {
+    if (!/^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/.test(callback) || !this.trusted) return
+    this.frame.contentWindow?.postMessage({ type: 'zorvel-callback', callback, result: answer }, this.trusted)
+  }
+
+  loadUrl(url: string): void {
+    this.current = url
+    this.frame.src = url
+  }
+
+  dispose(): void {
+    window.removeEventListener('message', this.onMessage)
+    this.frame.removeEventListener('load', this.onFrameLoad)
+    this.bridge = undefined
+    this.frame.remove()
+  }
+
+  private readonly onFrameLoad = (): void => {
+    if (!this.frame.src) return
+    // A page of the app's own origin can be read directly; others report their title themselves.
+    try {
+      const title = this.frame.contentDocument?.title
+      if (title) this.events.onTitleChanged(title)
+    } catch {
+      /* another origin */
+    }
+    this.events.onLoadStop()
+  }
+
+  private readonly onMessage = (e: MessageEvent): void => {
+    if (e.source !== this.frame.contentWindow || !this.trusted || e.origin !== this.trusted) return
+    const data = e.data as PageMessage | BridgeMessage | null
+    if (data === null || typeof data !== 'object') return
+    if (data.type === 'zorvel-page') {
+      if ((data.event === 'title' || data.event === 'load') && typeof data.title === 'string') this.events.onTitleChanged(data.title)
+      if (data.event === 'scroll' && typeof data.scrollY === 'number' && Number.isFinite(data.scrollY)) this.events.onScrollChanged(0, data.scrollY)
+    } else if (data.type === 'zorvel-bridge') {
+      const bridge = this.bridge
+      if (!bridge || bridge.origin !== e.origin || typeof data.message !== 'string') return
+      bridge.handler(data.message)
+    }
+  }
+}
+
+/** A scripted web view: records loads and calls; a test reports the page's events through `events`. */
+export class FakeWebView implements WebView {
+  supportsMessageListener = true
+  readonly loads: string[] = []
+  readonly pageCalls: { callback: string; answer: unknown }[] = []
+  listener?: { name: string; allowedOrigin: string; handler: (message: string) => void }
+  disposed = false
+  constructor(readonly events: WebViewEvents) {}
+  get url(): string {
+    return this.loads[this.loads.length - 1] ?? ''
+  }
+  async addMessageListener(name: string, allowedOrigin: string, handler: (message: string) => void): Promise<void> {
+    this.listener = { name, allowedOrigin, handler }
+  }
+  callPage(callback: string, answer: unknown): void {
+    this.pageCalls.push({ callback, answer })
+  }
+  loadUrl(url: string): void {
+    this.loads.push(url)
+  }
+  dispose(): void {
+    this.disposed = true
+  }
+}
+
+export class FakeWebViewHost implements WebViewHost {
+  readonly views: FakeWebView[] = []
+  supportsMessageListener = true
+  create(_container: HTMLElement, events: WebViewEvents): FakeWebView {
+    const view = new FakeWebView(events)
+    view.supportsMessageListener = this.supportsMessageListener
+    this.views.push(view)
+    return view
+  }
+}
+
+export const webViewHostPort = definePort<WebViewHost>('webViewHost', {
+  web: () => ({ create: (container, events, options) => new IframeWebView(container, events, options) }),
+  fake: () => new FakeWebViewHost(),
+})
