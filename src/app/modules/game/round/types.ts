@@ -1,0 +1,55 @@
+/** One sense of a word: part of speech and Chinese meanings ("a;b"). */
+export interface WordComment {
+  posp?: string
+  means_zh?: string
+}
+
+/** A word as the server sends it, plus the counts a game writes into it. */
+export interface WordRecord {
+  id: number
+  name: string
+  phonetic?: string
+  sound?: string
+  img_url?: string
+  rate?: number
+  comments?: WordComment[]
+  is_review?: number
+  success_count?: number
+  error_count?: number
+  /** Passed as mastered in the spelling game (not sent). */
+  is_ban?: number
+  [key: string]: unknown
+}
+
+/** The `data` of GET "/book/getWord" as a game reads it. */
+export interface GameWordsData {
+  words?: {
+    review_word?: WordRecord[]
+    error_word?: WordRecord[]
+    new_word?: WordRecord[]
+  }
+  book_id?: number
+  learn_time?: number
+  new_words?: number
+  review_words?: number
+  day?: number
+}
+
+/** The `data` of POST "/learn/add". */
+export interface LearnRecord {
+  learn_id?: number
+  next_game?: string
+  book_id?: number
+}
+
+/** One item of the `words` list of POST "/learn/add". */
+export interface WordResult {
+  word_id: number
+  book_id: number
+  error_count: number
+  success_count: number | null
+  is_review: number
+}
+
+/** Stage names of the daily chain that a game can end with. */
+export type GameStage = 'game-xiaoxiaole' | 'game-spell'

@@ -1,0 +1,186 @@
+import { ref } from 'vue'
+import { Nav, type NavEntry } from '../../../../core/Nav'
+import { Overlay } from '../../../../core/Overlay'
+import { AudioUtil } from '../../../../services/AudioUtil'
+import type { AudioPlayer } from '../../../../platform/AudioPlayer'
+import { GameRound, IDLE_LIMIT, type Counters } from '../../round/GameRound'
+import type { GameWordsData, WordRecord } from '../../round/types'
+import TimeoutDialog from '../views/TimeoutDialog.vue'
+
+export const ROUND_SECONDS = 60
+export const RESOLVE_MS = 500
+
+/** Tile states: idle, selected, mismatch, removed. */
+export type TileState = 0 | 1 | 2 | -1
+
+/** One tile of the board: a word's spelling or its picture. */
+export interface BoardTile {
+  id: number
+  kind: 'word' | 'picture'
+  name?: string
+  img_url?: string
+  comment?: string
+  index: number
+  active?: TileState
+}
+
+export const SOUND_SELECT = 'audio/消消乐点击.mp3'
+export const SOUND_MATCH = 'audio/消消乐消除.mp3'
+export const SOUND_MISMATCH = 'audio/消除失败消消乐.mp3'
+
+function shuffle<T>(list: T[]): T[] {
+  const out = [...list]
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1))
+    ;[out[i], out[j]] = [out[j], out[i]]
+  }
+  return out
+}
+
+/** The first sense of a word as one caption: part of speech directly followed by the meanings. */
+function captionOf(word: WordRecord): string {
+  const first = Array.isArray(word.comments) ? word.comments[0] : undefined
+  return first ? `${first.posp ?? ''}${first.means_zh ?? ''}` : ''
+}
+
+/** The matching game: clear a board of word and picture tiles against a 60-second countdown. */
+export class XiaoxiaoleController extends GameRound {
+  readonly stageName = 'game-xiaoxiaole' as const
+
+  board = ref<BoardTile[]>([])
+  selection = ref<BoardTile[]>([])
+  inputEnabled = ref(true)
+  remainingSeconds = ref(ROUND_SECONDS)
+
+  readonly audio = new AudioUtil()
+  music?: AudioPlayer
+  private countdown?: ReturnType<typeof setInterval>
+  private resolveTimer?: ReturnType<typeof setTimeout>
+  private timeoutDialog?: NavEntry
+
+  override onInit(): void {
+    this.music = AudioUtil.playBgm()
+    this.startRound()
+    this.goTimer()
+  }
+
+  protected override takeCounters(data: GameWordsData): Counters {
+    return { learn_time: typeof data.learn_time === 'number' ? data.learn_time : 0 }
+  }
+
+  protected override onWords(): void {
+    this.getRandWord()
+  }
+
+  /** Builds the board: word and picture tiles, each kind shuffled, alternating in pairs. */
+  getRandWord(): void {
+    this.board.value = []
+    const words = this.words.value
+    const wordTiles = shuffle(words.map((w) => ({ id: w.id, kind: 'word' as const, name: w.name })))
+    const pictureTiles = shuffle(
+      words.map((w) => ({ id: w.id, kind: 'picture' as const, img_url: w.img_url ?? '', comment: captionOf(w) })),
+    )
+    const tiles: Omit<BoardTile, 'index'>[] = []
+    for (let i = 0; i < words.length; i++) {
+      if (i % 2 === 0) tiles.push(wordTiles[i], pictureTiles[i])
+      else tiles.push(pictureTiles[i], wordTiles[i])
+    }
+    this.board.value = tiles.map((t, index) => ({ ...t, index }))
+  }
+
+  /** A tap on the tile at position `index`. */
+  handleAnswerClick(index: number): void {
+    const tile = this.board.value[index]
+    if (!tile || !this.isOpen) return
+    if ((tile.active === undefined || tile.active === 0) && this.inputEnabled.value) {
+      tile.active = 1
+      this.selection.value.push(tile)
+      if (this.selection.value.length === 1) this.audio.playLocal(SOUND_SELECT)
+      if (this.selection.value.length === 2) {
+        this.inputEnabled.value = false
+        const [a, b] = this.selection.value
+        if (a.id === b.id) {
+          this.markWord(a.id, true)
+          this.audio.playLocal(SOUND_MATCH)
+          this.resolveLater(-1, a, b)
+        } else {
+          Overlay.toast('匹配错误')
+          a.active = 2
+          b.active = 2
+          this.markWord(a.id, false)
+          this.markWord(b.id, false)
+          this.audio.playLocal(SOUND_MISMATCH)
+          this.resolveLater(0, a, b)
+        }
+      }
+    }
+    this.board.value = [...this.board.value]
+  }
+
+  private resolveLater(state: TileState, a: BoardTile, b: BoardTile): void {
+    this.resolveTimer = setTimeout(() => {
+      this.resolveTimer = undefined
+      a.active = state
+      b.active = state
+      this.selection.value = []
+      this.inputEnabled.value = true
+      this.board.value = [...this.board.value]
+    }, RESOLVE_MS)
+  }
+
+  /** Records a match or a mismatch for a word; the last match finishes the round. */
+  markWord(id: number, matched: boolean): void {
+    const words = this.words.value
+    for (const word of words) {
+      if (word.id !== id) continue
+      if (matched) word.success_count = 1
+      else word.error_count = (word.error_count ?? 0) + 1
+    }
+    if (matched && words.length > 0 && words.every((w) => w.success_count !== undefined)) void this.finish()
+  }
+
+  /** (Re)starts the round countdown at 60; it stands still while the learner is idle. */
+  goTimer(): void {
+    clearInterval(this.countdown)
+    this.remainingSeconds.value = ROUND_SECONDS
+    this.countdown = setInterval(() => {
+      if (this.idleCounter.value >= IDLE_LIMIT) return
+      this.remainingSeconds.value -= 1
+      if (this.remainingSeconds.value < 1) {
+        clearInterval(this.countdown)
+        this.countdown = undefined
+        this.openTimeoutDialog()
+      }
+    }, 1000)
+  }
+
+  /** The time-out dialog: retry keeps the board, skip goes on to the spelling game. */
+  openTimeoutDialog(): void {
+    if (!this.isOpen || this.timeoutDialog?.isOpen) return
+    void Nav.openDialog(TimeoutDialog, {
+      onRetry: () => this.retry(),
+      onSkip: () => this.skip(),
+    })
+    this.timeoutDialog = Nav.top
+  }
+
+  retry(): void {
+    this.goTimer()
+    this.timeoutDialog?.close()
+  }
+
+  skip(): void {
+    this.timeoutDialog?.close()
+    if (this.isOpen) void this.route.replace('/game/spell', { ...this.args })
+  }
+
+  override onClose(): void {
+    super.onClose()
+    clearInterval(this.countdown)
+    clearTimeout(this.resolveTimer)
+    this.countdown = undefined
+    this.timeoutDialog?.close()
+    void this.music?.release()
+    this.audio.release()
+  }
+}
