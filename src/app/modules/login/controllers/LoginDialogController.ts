@@ -3,5 +3,5 @@ import { Controller } from '../../../core/Controller'
 
 /** The test page "/login/dialog": no screen of the app opens it. */
 export class LoginDialogController extends Controller {
-  test = ref('')
+  test = ref('test')
 }

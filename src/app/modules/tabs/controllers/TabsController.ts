@@ -152,6 +152,6 @@ export class TabsController extends Controller {
     const id = this.updateRecord.id
     if (id === undefined || id === null || this.isShowUpgrade) return
     this.isShowUpgrade = true
-    void Nav.openDialog(Upgrade, { info: this.updateRecord }, { barrierDismissible: true, fullWidth: true })
+    void Nav.openDialog(Upgrade, { info: this.updateRecord }, { barrierDismissible: true, fullWidth: true, animate: false })
   }
 }
