@@ -27,6 +27,8 @@ export interface OverlayOptions {
   canPop?: boolean
   /** Keep no inset from the screen edges. */
   fullWidth?: boolean
+  /** The navigator's own fade (default true); off for a dialog that animates itself. */
+  animate?: boolean
 }
 
 export const TRANSITION_MS = 300
@@ -138,7 +140,7 @@ export class NavStack {
     }
     const { route, params } = found
     const entry = new NavEntry(this, 'page', route.path, markRaw(route.view), { ...(args ?? {}) }, params,
-      route.transition, { barrierDismissible: false, canPop: true, fullWidth: true })
+      route.transition, { barrierDismissible: false, canPop: true, fullWidth: true, animate: true })
     route.binding?.(entry.scope)
     return entry
   }
@@ -202,6 +204,7 @@ export class NavStack {
       barrierDismissible: options.barrierDismissible ?? true,
       canPop: options.canPop ?? true,
       fullWidth: options.fullWidth ?? false,
+      animate: options.animate ?? true,
     })
     this.stack.push(entry)
     return entry.done

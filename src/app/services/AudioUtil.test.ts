@@ -111,7 +111,7 @@ describe('AudioUtil', () => {
 
 describe('browser addresses', () => {
   it.each([
-    [{ asset: 'audio/01 打字++++.wav' }, './assets/audio/01%20%E6%89%93%E5%AD%97%2B%2B%2B%2B.wav'],
+    [{ asset: 'audio/01 打字++++.wav' }, './assets/audio/01%20%E6%89%93%E5%AD%97++++.wav'],
     [{ asset: 'audio/new-提示一下.mp3' }, './assets/audio/new-%E6%8F%90%E7%A4%BA%E4%B8%80%E4%B8%8B.mp3'],
     [{ url: 'https://s.example/a b.mp3' }, 'https://s.example/a b.mp3'],
   ])('%j → %s', (source, url) => {

@@ -8,6 +8,10 @@ export type ConfigKey =
   | 'PRIVACY_URL'
   | 'SERVICE_EMAIL'
   | 'WECHAT_UNIVERSAL_LINK'
+  | 'HOME_TOOL_IMG_1'
+  | 'HOME_TOOL_IMG_2'
+  | 'HOME_TOOL_IMG_3'
+  | 'HOME_TOOL_IMG_4'
   | (string & {})
 
 export class ConfigError extends Error {}
