@@ -8,6 +8,7 @@ import { encodePng } from '../fanyi/png'
 import type { TestHooks } from '../testhooks'
 import { PAGE_CSS, pages, renderPage } from './pages'
 import { bridgeScript, PAGE_SCRIPT } from './scripts'
+import { toolPicture } from './toolPictures'
 
 const LOGO = encodePng(64, 64, (x, y) => (Math.abs(x - 32) + Math.abs(y - 32) < 26 ? [69, 117, 255] : [255, 255, 255]))
 
@@ -29,6 +30,11 @@ export async function buildWebServer({ ctx, hooks }: { ctx: RunContext; hooks?: 
   app.get('/page.js', async (_req, reply) => securityHeaders(reply, ctx).type('text/javascript; charset=utf-8').send(PAGE_SCRIPT))
   app.get('/page.css', async (_req, reply) => securityHeaders(reply, ctx).type('text/css; charset=utf-8').send(PAGE_CSS))
   app.get('/favicon.ico', async (_req, reply) => securityHeaders(reply, ctx).type('image/png').send(LOGO))
+  app.get<{ Params: { n: string } }>('/images/tool-:n.svg', async (req, reply) => {
+    const svg = /^[1-9]$/.test(req.params.n) ? toolPicture(Number(req.params.n)) : undefined
+    if (!svg) return reply.code(404).type('text/plain; charset=utf-8').send('没有这张图片')
+    return securityHeaders(reply, ctx).type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(svg)
+  })
   app.get('/logo.png', async (_req, reply) => securityHeaders(reply, ctx).type('image/png').send(LOGO))
 
   app.get('/', async (_req, reply) => {
