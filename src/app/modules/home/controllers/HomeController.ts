@@ -1,6 +1,197 @@
+import { ref } from 'vue'
 import { Controller } from '../../../core/Controller'
+import { Nav, type NavEntry } from '../../../core/Nav'
+import { Overlay } from '../../../core/Overlay'
+import { Api } from '../../../api/Api'
+import { Storage } from '../../../services/Storage'
+import IDialog from '../../../components/IDialog.vue'
+
+/** Days on one calendar page. */
+export const PAGE_DAYS = 21
+
+/** The `data` of GET "/user/getInfo" as the home tab reads it. */
+export interface HomeUserInfo {
+  cur_book?: { id?: number; name?: string } | null
+  [key: string]: unknown
+}
+
+/** The `data` of GET "/order/getActiveOrder": the check-in plan. */
+export interface PlanRecord {
+  id?: number
+  shop?: { day?: number; name?: string }
+  [key: string]: unknown
+}
+
+/** The `data` of GET "/learn/getStatistic". */
+export interface PlanStatistics {
+  cur_day?: number
+  list?: { day: number; is_repair?: number }[]
+  total_day?: number
+  total_word?: number
+  back_total?: number
+  order?: { shop?: { day?: number; name?: string } }
+  start_date?: string
+  end_date?: string
+  [key: string]: unknown
+}
+
+/** 0 not yet due, 1 learned, 2 made up, 3 missed. */
+export type DayState = 0 | 1 | 2 | 3
+
+export interface DayCell {
+  text: number
+  state: DayState
+}
+
+/** The credits held: `values` is their number. */
+export interface Points {
+  values?: number
+  [key: string]: unknown
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+
+/** The plan length, when the plan record holds a usable one. */
+export function planLength(plan: PlanRecord | undefined): number | undefined {
+  const day = plan?.shop?.day
+  return typeof day === 'number' && Number.isSafeInteger(day) && day > 0 ? day : undefined
+}
+
+/** The last calendar page of a plan (at least 1). */
+export function lastPage(length: number | undefined): number {
+  return Math.max(1, Math.ceil((length ?? 0) / PAGE_DAYS))
+}
+
+/** The day cells of calendar page `page`: missed before `cur_day`, then the records decide. */
+export function buildCalendar(page: number, length: number | undefined, stats: PlanStatistics | undefined): DayCell[] {
+  if (length === undefined) return []
+  const cells: DayCell[] = []
+  for (let d = (page - 1) * PAGE_DAYS + 1; d <= page * PAGE_DAYS && d <= length; d++) cells.push({ text: d, state: 0 })
+  const curDay = typeof stats?.cur_day === 'number' ? stats.cur_day : undefined
+  const records = Array.isArray(stats?.list) ? stats.list : []
+  for (const cell of cells) {
+    if (curDay !== undefined && cell.text < curDay) cell.state = 3
+    for (const r of records) {
+      if (r && r.day === cell.text) cell.state = r.is_repair === 1 ? 2 : 1
+    }
+  }
+  return cells
+}
 
 /** The home tab (tab 0 of the tab frame). Its loads run in `onInit`, again each time tab 0 is selected. */
 export class HomeController extends Controller {
-  override onInit(): void {}
+  userInfo = ref<HomeUserInfo>({})
+  order = ref<PlanRecord>({})
+  statistic = ref<PlanStatistics>({})
+  calendarList = ref<DayCell[]>([])
+  calendarPage = ref(1)
+  points = ref<Points>({})
+
+  /** The missed day whose make-up dialog is open. */
+  private _repairCell?: DayCell
+  private _repairDialog?: NavEntry
+  private _repairing = false
+  private _opening = false
+
+  override onInit(): void {
+    void this.getUserInfo()
+  }
+
+  async getUserInfo(): Promise<void> {
+    const user = await Storage.getData('userinfo')
+    if (!isObject(user)) return
+    const info = await Api.user.getInfo()
+    if (!isObject(info.data)) return
+    this.userInfo.value = info.data as HomeUserInfo
+    // Within one sequence the plan length is in place before the calendar is built from it.
+    const order = await this.getUserOrder()
+    await this.getStatistic(order)
+    void this.getPoints()
+  }
+
+  /** Loads the plan record; returns the one this call brought (or the one held). */
+  async getUserOrder(): Promise<PlanRecord> {
+    const reply = await Api.order.getActiveOrder()
+    if (reply.code === 1 && isObject(reply.data)) this.order.value = reply.data as PlanRecord
+    return this.order.value
+  }
+
+  async getStatistic(order?: PlanRecord): Promise<void> {
+    const reply = await Api.learn.getStatistic()
+    if (reply.code === 1 && isObject(reply.data)) {
+      this.statistic.value = reply.data as PlanStatistics
+      this.getCalendar(order)
+    }
+  }
+
+  getCalendar(order: PlanRecord = this.order.value): void {
+    this.calendarList.value = buildCalendar(this.calendarPage.value, planLength(order), this.statistic.value)
+  }
+
+  nextCalendar(step: number): void {
+    const last = lastPage(planLength(this.order.value))
+    this.calendarPage.value = Math.min(last, Math.max(1, this.calendarPage.value + step))
+    this.getCalendar()
+  }
+
+  async getPoints(): Promise<void> {
+    const reply = await Api.user.getPoints()
+    if (isObject(reply.data) && isObject(reply.data.points)) this.points.value = reply.data.points as Points
+  }
+
+  /** A tap on a missed day: fresh credits, then the make-up dialog. */
+  async handleRepairClick(index: number): Promise<void> {
+    const cell = this.calendarList.value[index]
+    const curDay = this.statistic.value.cur_day
+    if (!cell || cell.state !== 3 || typeof curDay !== 'number' || curDay <= cell.text || this._opening) return
+    this._opening = true
+    try {
+      await this.getPoints()
+    } finally {
+      this._opening = false
+    }
+    this._repairCell = cell
+    const points = typeof this.points.value.values === 'number' ? this.points.value.values : 0
+    const closed = Nav.openDialog(IDialog, {
+      type: 'repair',
+      points,
+      onConfirm: (options?: { target?: string }) => void this.handleRepairSubmit(options ?? {}),
+    }, { fullWidth: true })
+    const entry = Nav.top
+    this._repairDialog = entry
+    void closed.then(() => {
+      if (this._repairDialog === entry) this._repairDialog = undefined
+    })
+  }
+
+  /** The make-up dialog's confirm: check in the selected day with credits. */
+  async handleRepairSubmit({ target }: { target?: string }): Promise<void> {
+    const cell = this._repairCell
+    if (this._repairing || !cell || target !== 'point') return
+    this._repairing = true
+    Overlay.show('补卡中')
+    try {
+      const reply = await Api.learn.repair({ day: cell.text, order_id: this.order.value.id ?? null })
+      if (reply.code === 1) {
+        Overlay.success('补卡成功')
+        void this.getStatistic()
+        this._repairDialog?.close()
+      } else if (reply.code === -1) {
+        // The transport has shown its own message; a failed exchange must not leave the indicator up.
+        if (Overlay.state.kind === 'loading' && Overlay.state.text === '补卡中') Overlay.dismiss()
+      } else {
+        Overlay.toast(reply.msg)
+      }
+    } finally {
+      this._repairing = false
+    }
+  }
+
+  /** "开始背单词": the study screen on the current book; the plan reloads when it goes away. */
+  async handleGotoCategory(): Promise<void> {
+    const bookId = this.userInfo.value.cur_book?.id
+    const args = typeof bookId === 'number' ? { book_id: bookId } : {}
+    await Nav.open('/category/learn', args)
+    void this.getStatistic()
+  }
 }

@@ -1,0 +1,349 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Nav } from '../../../../core/Nav'
+import { Overlay } from '../../../../core/Overlay'
+import { forgetDatabase } from '../../../../services/DatabaseHelper'
+import type { FakeAudioPlayer } from '../../../../platform/AudioPlayer'
+import { startHarness, type Harness } from '../../../../../test/harness'
+import { AppClient, type UserState } from '../../../../../../server/testkit'
+import {
+  answerRight,
+  answerSilent,
+  answerWrong,
+  bodies,
+  fakeTimers,
+  mastered,
+  realDelay,
+  rightCard,
+  topName,
+  until,
+} from '../../studyTesting'
+import { EMPTY_CLOSE_MS, LearnController } from './LearnController'
+
+/** A learner whose chain after a study group is the summary alone (no games). */
+const NO_GAMES: UserState = { bookId: 1, settings: { show_game_xxl: 0, show_game_px: 0 } }
+
+describe('LearnController', () => {
+  let h: Harness
+  beforeAll(async () => {
+    h = await startHarness()
+  })
+  afterAll(() => h.close())
+  beforeEach(async () => {
+    await h.reset()
+    forgetDatabase()
+    fakeTimers()
+  })
+  afterEach(() => {
+    Nav.reset()
+    vi.useRealTimers()
+  })
+
+  const log = async (path: string, method?: string) => bodies(await h.control.log({ server: 'app', path, method }))
+  /** The submissions of the group (the opening record has no words). */
+  const submissions = async () => (await log('/learn/add')).filter((b) => Array.isArray(b.words) && b.words.length > 0)
+  const reportedMs = async () => (await log('/learn/updateTime')).map((b) => b.learn_time as number)
+
+  async function openStudy(args: Record<string, unknown>): Promise<LearnController> {
+    const c = await h.openController('/category/learn', args, LearnController)
+    await until(() => c.group.value.length > 0, 'the study group')
+    if (args.source !== 'error') await until(() => c.learnRecord.value.learn_id !== undefined, 'the opening learn record')
+    return c
+  }
+
+  describe('a study group', () => {
+    it('picture mode: wrong twice then right, "已掌握", one submission of the first pass, a repeat pass, then the summary', async () => {
+      await h.signIn({ ...NO_GAMES, learned: 2 })
+      const c = await openStudy({ book_id: 1 })
+      const ids = c.group.value.map((w) => w.id)
+      expect(ids).toHaveLength(7)
+      expect(c.group.value.map((w) => w.is_review ?? 0)).toEqual([1, 1, 0, 0, 0, 0, 0])
+      expect(c.answers.value).toHaveLength(4)
+      expect(c.answers.value.filter((a) => a.id === ids[0])).toHaveLength(1)
+      expect(c.counters.today_need_review_total).toBe(2)
+
+      const player = c.sound.player as FakeAudioPlayer
+      await vi.advanceTimersByTimeAsync(200)
+      expect(player.played).toEqual([{ url: c.group.value[0].sound }])
+
+      // First review word: two wrong taps, the earlier mark goes with the second; then right.
+      answerWrong(c)
+      await vi.advanceTimersByTimeAsync(200)
+      expect(player.played.at(-1)).toEqual({ asset: 'audio/图像错.mp3' })
+      const firstWrong = c.answers.value.findIndex((a) => a.result === 0)
+      const other = c.answers.value.findIndex((a, i) => i !== firstWrong && a.id !== ids[0])
+      c.handleAnswerClick(other)
+      expect(c.answers.value.map((a) => a.result).filter((r) => r === 0)).toHaveLength(1)
+      expect(c.answers.value[other].result).toBe(0)
+      expect(c.current).toMatchObject({ success_count: 0, error_count: 2 })
+
+      c.handleAnswerClick(rightCard(c))
+      expect(c.answers.value.map((a) => a.result).sort()).toEqual([1, 2, 2, 2])
+      await vi.advanceTimersByTimeAsync(200)
+      expect(player.played.at(-1)).toEqual({ asset: 'audio/图像对.mp3' })
+      // The answer lock: nothing else is taken until the detail page has closed.
+      expect(c.handleAnswerClick(rightCard(c))).toBe(false)
+      await c.handleNext(1)
+      expect(c.currentIndex.value).toBe(0)
+      await vi.advanceTimersByTimeAsync(800)
+      expect(topName()).toBe('/category/word')
+      expect(Nav.top!.args).toEqual({ id: ids[0] })
+      await vi.advanceTimersByTimeAsync(100)
+      expect(c.answers.value.every((a) => a.result === -1)).toBe(true)
+      Nav.top!.close()
+      await until(() => c.currentIndex.value === 1, 'the second word')
+      expect(c.counters.today_need_review_total).toBe(1)
+      expect(c.counters.new_words).toBe(0)
+
+      await mastered(c)
+      expect(c.counters.today_need_review_total).toBe(0)
+      for (let i = 2; i < 6; i++) await answerRight(c)
+      expect(c.counters.new_words).toBe(4)
+
+      // The last word: taps are refused while the submission is on its way.
+      const last = c.handleNext(1)
+      expect(c.handleAnswerClick(0)).toBe(false)
+      expect(c.handleWay2AnswerClick(1)).toBe(false)
+      await last
+      expect(c.counters.new_words).toBe(5)
+
+      const sent = await submissions()
+      expect(sent).toEqual([{
+        book_id: 1,
+        new_words: 5,
+        review_words: 2,
+        words: ids.map((id, i) => ({ word_id: id, book_id: 1, error_count: i === 0 ? 2 : 0, success_count: 1, is_review: i < 2 ? 1 : 0 })),
+      }])
+      expect((await log('/learn/add'))[0]).toEqual({ book_id: 1, new_words: 0, review_words: 0, words: [] })
+
+      // The repeat pass: the word answered wrongly alone ("已掌握" does not come back), counters still.
+      expect(c.group.value.map((w) => w.id)).toEqual([ids[0]])
+      expect(c.group.value[0].error_count).toBe(0)
+      expect(c.answers.value).toHaveLength(4)
+      await answerRight(c)
+      expect(c.counters).toMatchObject({ new_words: 5, today_need_review_total: 0 })
+      expect(await submissions()).toHaveLength(1)
+
+      expect(topName()).toBe('/category/statistics')
+      expect(Nav.top!.args).toEqual({ next_game: 'category-learn', book_id: 1, word_ids: ids.join(',') })
+      expect(c.isOpen).toBe(false)
+
+      // Every detail was fetched once, ahead of its page.
+      const infos = (await h.control.log({ server: 'app', path: '/word/info' })).map((e) => Number(e.query.id))
+      expect([...infos].sort()).toEqual([...ids].sort())
+    })
+
+    it('silent mode: every "不认识" word comes back until it is known; one submission; the mode tab keeps the word', async () => {
+      await h.signIn({ ...NO_GAMES, settings: { ...NO_GAMES.settings, learn_type: 1 } })
+      const c = await openStudy({ book_id: 1 })
+      expect(c.learnType.value).toBe(1)
+      const ids = c.group.value.map((w) => w.id)
+      expect(ids).toHaveLength(5)
+      // Choice cards are drawn in silent mode too, so picture mode can take over at once.
+      expect(c.answers.value).toHaveLength(4)
+
+      const cards = c.answers.value
+      c.handleTabClick(0)
+      expect(c.learnType.value).toBe(0)
+      expect(c.current!.id).toBe(ids[0])
+      expect(c.answers.value).toBe(cards)
+      c.handleTabClick(1)
+      await until(async () => (await log('/user/updateSetting')).length === 2, 'the mode saves')
+      expect(await log('/user/updateSetting')).toEqual([{ learn_type: 0 }, { learn_type: 1 }])
+
+      for (const known of [0, 1, 0, 1, 1] as const) await answerSilent(c, known)
+      expect(c.group.value.map((w) => w.id)).toEqual([ids[0], ids[2]])
+      await answerSilent(c, 0)
+      await answerSilent(c, 1)
+      expect(c.group.value.map((w) => w.id)).toEqual([ids[0]])
+      await answerSilent(c, 1)
+
+      expect(topName()).toBe('/category/statistics')
+      const sent = await submissions()
+      expect(sent).toHaveLength(1)
+      expect(sent[0].words).toEqual(ids.map((id, i) => ({
+        word_id: id, book_id: 1, error_count: i === 0 || i === 2 ? 1 : 0, success_count: i === 0 || i === 2 ? 0 : 1, is_review: 0,
+      })))
+    })
+
+    it.each([
+      ['category-learn', '/category/statistics', (ids: string) => ({ next_game: 'category-learn', book_id: 7, word_ids: ids })],
+      ['game-xiaoxiaole', '/game/xiaoxiaole', (ids: string) => ({ book_id: 7, word_ids: ids })],
+      ['game-spell', '/game/spell', (ids: string) => ({ book_id: 7, word_ids: ids })],
+    ])('next_game "%s" replaces the screen with %s, passing the whole first pass', async (nextGame, route, args) => {
+      await h.signIn(NO_GAMES)
+      const c = await openStudy({ book_id: 1 })
+      const ids = c.group.value.map((w) => w.id).join(',')
+      const learnId = c.learnRecord.value.learn_id
+      await h.control.script('/learn/add', { code: 1, msg: '提交成功', data: { learn_id: learnId, book_id: 7, next_game: nextGame } })
+
+      answerWrong(c)
+      await answerRight(c)
+      while (c.currentIndex.value < c.group.value.length - 1) await mastered(c)
+      await mastered(c)
+      expect(c.group.value).toHaveLength(1)
+      await answerRight(c)
+
+      expect(topName()).toBe(route)
+      expect(Nav.top!.args).toEqual(args(ids))
+      expect(Nav.stack.filter((e) => e.name === '/category/learn')).toHaveLength(0)
+    })
+
+    it('an unknown next_game leaves the screen on its last word; answering again sends nothing more', async () => {
+      await h.signIn(NO_GAMES)
+      const c = await openStudy({ book_id: 1 })
+      const learnId = c.learnRecord.value.learn_id
+      await h.control.script('/learn/add', { code: 1, msg: '提交成功', data: { learn_id: learnId, book_id: 1, next_game: 'game-unknown' } })
+      for (let i = 0; i < 5; i++) await mastered(c)
+      expect(topName()).toBe('/category/learn')
+      expect(c.currentIndex.value).toBe(4)
+      expect(c.acceptsAnswers).toBe(true)
+      await mastered(c)
+      expect(topName()).toBe('/category/learn')
+      expect(await submissions()).toHaveLength(1)
+    })
+
+    it('a failed submission: the repeat pass still runs, and every retry sends the first pass\'s results', async () => {
+      await h.signIn(NO_GAMES)
+      const c = await openStudy({ book_id: 1 })
+      const ids = c.group.value.map((w) => w.id)
+      await h.control.script('/learn/add', { code: 0, msg: '服务繁忙', noData: true }, { times: 2 })
+
+      answerWrong(c)
+      await answerRight(c)
+      for (let i = 1; i < 5; i++) await mastered(c)
+      // Not stored: the repeat pass runs and the counters keep moving.
+      expect(c.submitted.value).toBe(false)
+      expect(c.group.value.map((w) => w.id)).toEqual([ids[0]])
+      expect(c.counters.new_words).toBe(5)
+      await answerRight(c)
+      expect(c.counters.new_words).toBe(6)
+      // The retry failed as well: the screen stalls on its last word and takes answers.
+      expect(topName()).toBe('/category/learn')
+      expect(c.acceptsAnswers).toBe(true)
+      await mastered(c)
+      expect(topName()).toBe('/category/statistics')
+
+      const firstPass = ids.map((id, i) => ({ word_id: id, book_id: 1, error_count: i === 0 ? 1 : 0, success_count: 1, is_review: 0 }))
+      const sent = await submissions()
+      expect(sent).toHaveLength(3)
+      for (const body of sent) expect(body).toEqual({ book_id: 1, new_words: 5, review_words: 0, words: firstPass })
+    })
+  })
+
+  describe('study time', () => {
+    it('15 idle ticks stop the count at 30 s; a touch resumes it; back sends only the closing report, and the reports add up', async () => {
+      await h.signIn(NO_GAMES)
+      const c = await openStudy({ book_id: 1 })
+      expect(c.startValue.value).toBe(0)
+      await vi.advanceTimersByTimeAsync(28_000)
+      expect(c.idle.value).toBe(28)
+      await vi.advanceTimersByTimeAsync(2_000)
+      expect(c.idle.value).toBe(30)
+      expect(c.counters.learn_time).toBe(30)
+      await vi.advanceTimersByTimeAsync(20_000)
+      expect(c.counters.learn_time).toBe(30)
+      await until(async () => (await reportedMs()).length === 3, 'three reports')
+
+      c.touch()
+      expect(c.idle.value).toBe(0)
+      await vi.advanceTimersByTimeAsync(2_000)
+      expect(c.counters.learn_time).toBe(32)
+      expect(c.idle.value).toBe(2)
+
+      Nav.top!.close()
+      await until(async () => (await reportedMs()).length === 4, 'the closing report')
+      expect(await reportedMs()).toEqual([10_000, 10_000, 10_000, 2_000])
+      expect(await submissions()).toHaveLength(0)
+      for (const b of await log('/learn/updateTime')) expect(b.learn_id).toBe(c.learnRecord.value.learn_id)
+      // The ticker is gone with the screen.
+      await vi.advanceTimersByTimeAsync(20_000)
+      expect(c.counters.learn_time).toBe(32)
+    })
+
+    it('an odd start never reaches a multiple of 10: the time goes in the end-of-group and closing reports', async () => {
+      const { token } = await h.signIn(NO_GAMES)
+      const real = await new AppClient(h.standIns.appUrl, token).get('/book/getWord', { book_id: 1 })
+      await h.control.script('/book/getWord', { code: 1, msg: 'ok', data: { ...real.data, learn_time: 7 } })
+      const c = await openStudy({ book_id: 1 })
+      expect(c.startValue.value).toBe(7)
+
+      await vi.advanceTimersByTimeAsync(24_000)
+      expect(c.counters.learn_time).toBe(31)
+      await realDelay(50)
+      expect(await reportedMs()).toEqual([])
+
+      c.touch()
+      for (let i = 0; i < 5; i++) await mastered(c)
+      expect(topName()).toBe('/category/statistics')
+      await until(async () => (await reportedMs()).length === 2, 'the end-of-group and closing reports')
+      expect(await reportedMs()).toEqual([24_000, 0])
+    })
+
+    it('reports due before any learn record are held back and travel with the next one', async () => {
+      await h.signIn(NO_GAMES)
+      await h.control.script('/learn/add', { code: 0, msg: '服务繁忙', noData: true })
+      const c = await h.openController('/category/learn', { book_id: 1 }, LearnController)
+      await until(() => c.group.value.length > 0, 'the study group')
+      await until(async () => (await log('/learn/add')).length === 1, 'the failed opening record')
+      await realDelay(20)
+      expect(c.learnRecord.value).toEqual({})
+
+      await vi.advanceTimersByTimeAsync(20_000)
+      expect(c.counters.learn_time).toBe(20)
+      await realDelay(50)
+      expect(await reportedMs()).toEqual([])
+
+      c.touch()
+      for (let i = 0; i < 5; i++) await mastered(c)
+      expect(topName()).toBe('/category/statistics')
+      await until(async () => (await reportedMs()).length === 2, 'the reports')
+      expect(await reportedMs()).toEqual([20_000, 0])
+      for (const b of await log('/learn/updateTime')) expect(b.learn_id).toEqual(expect.any(Number))
+    })
+  })
+
+  describe('wrong-word review', () => {
+    it('picture mode whatever the saved mode, no learn record, no time; the summary above; the review reloads until nothing is left', async () => {
+      await h.signIn({ ...NO_GAMES, settings: { learn_type: 1 }, errors: [2, 3, 4] })
+      const c = await openStudy({ source: 'error' })
+      expect(c.source.value).toBe('error')
+      expect(c.learnType.value).toBe(0)
+      const ids = c.group.value.map((w) => w.id)
+      expect(ids).toEqual([2, 3, 4])
+      const errorIds = c.group.value.map((w) => w.error_id)
+
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(c.counters.learn_time).toBe(0)
+
+      answerWrong(c)
+      await answerRight(c)
+      await answerRight(c)
+      await answerRight(c)
+      expect(c.group.value.map((w) => w.id)).toEqual([2])
+      await answerRight(c)
+
+      expect(topName()).toBe('/category/statistics')
+      expect(Nav.top!.args).toEqual({ word_ids: '2,3,4' })
+      expect(c.isOpen).toBe(true)
+      expect(await log('/word/reviewError')).toEqual([{
+        words: ids.map((id, i) => ({ word_id: id, error_id: errorIds[i], error_count: i === 0 ? 1 : 0 })),
+      }])
+
+      // Back from the summary: the review loads again, now with the one word still open.
+      Nav.top!.close()
+      await until(async () => (await log('/word/getReviewError')).length === 2 && c.group.value.length === 1, 'the review again')
+      expect(c.group.value[0].id).toBe(2)
+      await answerRight(c)
+      Nav.top!.close()
+
+      await until(() => Overlay.state.text === '没有单词了', 'the empty-review toast')
+      expect(c.isOpen).toBe(true)
+      await vi.advanceTimersByTimeAsync(EMPTY_CLOSE_MS)
+      expect(c.isOpen).toBe(false)
+
+      expect(await log('/learn/add')).toEqual([])
+      expect(await log('/learn/updateTime')).toEqual([])
+      expect((await log('/word/getReviewError')).length).toBe(3)
+    })
+  })
+})

@@ -1,0 +1,96 @@
+import { ref } from 'vue'
+import { Controller } from '../../../../core/Controller'
+import { Api } from '../../../../api/Api'
+import { AudioUtil } from '../../../../services/AudioUtil'
+import { config } from '../../../../services/config'
+import { argId, argText, argWordIds } from '../../args'
+import type { WordRecord } from '../../learn/models'
+
+/** The `data` of GET "/learn/getLearnLog", kept whole. */
+export interface LearnLog {
+  new_words?: number
+  review_words?: number
+  /** Seconds. */
+  learn_time?: number
+  list?: WordRecord[]
+  [key: string]: unknown
+}
+
+/** The study summary: what the server reports for the words just studied, and the next stage. */
+export class StatisticsController extends Controller {
+  learnLog = ref<LearnLog>({})
+  readonly sound = new AudioUtil()
+
+  override onInit(): void {
+    void this.getLearnDetail()
+  }
+
+  override onClose(): void {
+    this.sound.release()
+  }
+
+  private get _seconds(): number {
+    const t = this.learnLog.value.learn_time
+    return typeof t === 'number' && Number.isFinite(t) && t > 0 ? Math.floor(t) : 0
+  }
+
+  get formatLearnTimeM(): string {
+    return String(Math.floor(this._seconds / 60))
+  }
+
+  get formatLearnTimeS(): string {
+    return String(this._seconds % 60)
+  }
+
+  /** "完成打卡" shows once more than ten whole minutes have been studied. */
+  get showCheckIn(): boolean {
+    return Number(this.formatLearnTimeM) > 10
+  }
+
+  /** The learn log has arrived. */
+  get loaded(): boolean {
+    return Object.keys(this.learnLog.value).length > 0
+  }
+
+  async getLearnDetail(): Promise<void> {
+    // Only digits joined by "," go to the server; anything else leaves the loading panel.
+    const wordIds = argWordIds(this.args)
+    if (wordIds === undefined) return
+    const reply = await Api.learn.getLearnLog({ word_ids: wordIds })
+    const data = reply.data as unknown
+    if (this.isOpen && data !== null && typeof data === 'object' && !Array.isArray(data)) this.learnLog.value = data as LearnLog
+  }
+
+  /** "完成打卡": the share page of the web host in place of the summary. */
+  handleCheckIn(): void {
+    void this.route.replace('/inweb', { url: config('BASE_WEB_URL') + '/word/share' })
+  }
+
+  /** "下一组": the stage that `next_game` names. */
+  handleNext(): void {
+    const nextGame = argText(this.args, 'next_game')
+    const book_id = argId(this.args, 'book_id')
+    const source = argText(this.args, 'source')
+    switch (nextGame) {
+      case undefined:
+        this.route.close()
+        break
+      case 'game-xiaoxiaole':
+        void this.route.replace('/game/xiaoxiaole', { book_id, source })
+        break
+      case 'game-spell':
+        void this.route.replace('/game/spell', { book_id, source })
+        break
+      case 'category-learn':
+        void this.route.replace('/category/learn', { book_id })
+        break
+      default:
+        // An unknown stage: the summary stays.
+        break
+    }
+  }
+
+  playSound(url: string | undefined): void {
+    if (typeof url === 'string' && url !== '') this.sound.playNetwork(url)
+  }
+}

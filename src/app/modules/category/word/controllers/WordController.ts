@@ -1,0 +1,175 @@
+import { reactive, ref, shallowRef } from 'vue'
+import { Controller } from '../../../../core/Controller'
+import { Overlay } from '../../../../core/Overlay'
+import { Api } from '../../../../api/Api'
+import { AudioUtil } from '../../../../services/AudioUtil'
+import { DatabaseHelper, readDetail } from '../../../../services/DatabaseHelper'
+import { videoPlayerPort, type VideoPlayer } from '../../../../platform/VideoPlayer'
+import { argId, argText } from '../../args'
+import type { WordComment } from '../../learn/models'
+
+/** An example sentence, in every section. */
+export interface WordExample {
+  example_en?: string
+  example_ch?: string
+  example_sound?: string
+}
+
+export interface CollinsEntry {
+  means_zh?: string
+  /** HTML text. */
+  means_en?: string
+  example?: WordExample[]
+}
+
+export interface RootEntry {
+  means_en?: string
+  means_zh?: string
+  example?: WordExample[]
+}
+
+/** The `data` of GET "/word/info", kept whole. */
+export interface WordDetail {
+  id?: number
+  name?: string
+  phonetic?: string
+  sound?: string
+  is_collect?: boolean
+  comments?: WordComment[]
+  example_en?: string
+  example_ch?: string
+  example_source?: string
+  example_sound?: string
+  collins?: CollinsEntry[]
+  root?: RootEntry[]
+  example?: WordExample[]
+  detail_video_url?: string
+  [key: string]: unknown
+}
+
+export const SECTION_COLLINS = '柯林斯词典'
+export const SECTION_ROOT = '词根词缀'
+export const SECTION_EXAMPLE = '真题实战'
+export type SectionName = typeof SECTION_COLLINS | typeof SECTION_ROOT | typeof SECTION_EXAMPLE
+
+export interface SectionTab {
+  name: SectionName
+  active: boolean
+}
+
+/** Brings a section into view; false when the section is not built. */
+export type SectionScroller = (name: SectionName) => boolean
+
+const nonEmpty = (v: unknown): v is unknown[] => Array.isArray(v) && v.length > 0
+
+/** The word detail page: cache first, then the server; sections, favourite toggle and the video. */
+export class WordController extends Controller {
+  detail = ref<WordDetail>({})
+  expand = reactive({ collins: false, root: false, example: false })
+  navList = ref<SectionTab[]>([])
+  /** The cover picture lies over the video until the first tap. */
+  cover = ref(true)
+  /** The element of the current video player, for the view to mount. */
+  videoElement = shallowRef<HTMLElement | undefined>(undefined)
+  readonly sound = new AudioUtil()
+  playerController!: VideoPlayer
+  /** Set by the view: scrolls a built section to the top of the scroll area. */
+  scroller?: SectionScroller
+
+  override onInit(): void {
+    this.playerController = videoPlayerPort.current.network('')
+    void this.getDetail()
+  }
+
+  override onClose(): void {
+    this.playerController?.dispose()
+    this.sound.release()
+  }
+
+  /** The footer button's text. */
+  get footerText(): string {
+    return argText(this.args, 'source') === 'spell' ? '学会了' : '下一个'
+  }
+
+  async getDetail(): Promise<void> {
+    const id = argId(this.args, 'id')
+    if (id !== undefined) {
+      const db = new DatabaseHelper()
+      // A row that does not decode counts as a miss: it is fetched again and overwritten.
+      const cached = readDetail(await db.getById(id))
+      if (cached) {
+        this.detail.value = cached as WordDetail
+      } else {
+        const reply = await Api.word.info({ id })
+        const data = reply.data as WordDetail | undefined
+        if (reply.code === 1 && data && typeof data === 'object' && Number.isSafeInteger(data.id)) {
+          await db.save({ id: data.id as number, name: typeof data.name === 'string' ? data.name : '', detail: JSON.stringify(data) })
+          if (this.isOpen) this.detail.value = data
+        }
+      }
+    }
+    this.getNav2TopPx()
+  }
+
+  getNav2TopPx(): void {
+    const d = this.detail.value
+    const tabs: SectionTab[] = []
+    if (nonEmpty(d.collins)) tabs.push({ name: SECTION_COLLINS, active: false })
+    if (nonEmpty(d.root)) tabs.push({ name: SECTION_ROOT, active: false })
+    if (nonEmpty(d.example)) tabs.push({ name: SECTION_EXAMPLE, active: false })
+    if (tabs.length > 0) tabs[0].active = true
+    this.navList.value = tabs
+  }
+
+  handleNavClick(tab: SectionTab): void {
+    this.navList.value = this.navList.value.map((t) => ({ name: t.name, active: t.name === tab.name }))
+    this.scroller?.(tab.name)
+  }
+
+  /**
+   * Flips the favourite at once; the cache and the toast follow only a reply with `code` 1, otherwise
+   * the flag goes back and the server's message shows.
+   */
+  async handleCollect(): Promise<void> {
+    const d = this.detail.value
+    if (d.id === undefined) return
+    const now = d.is_collect !== true
+    d.is_collect = now
+    const reply = await Api.word.addCollect({ word_id: d.id })
+    if (reply.code === 1) {
+      const latest = this.detail.value
+      await new DatabaseHelper().save({ id: latest.id as number, name: latest.name ?? '', detail: JSON.stringify(latest) })
+      Overlay.toast(now ? '收藏成功' : '取消收藏')
+    } else {
+      if (this.detail.value.is_collect === now) this.detail.value.is_collect = !now
+      // The transport has already shown its own message for a failed exchange.
+      if (reply.code !== -1 && reply.msg) Overlay.toast(reply.msg)
+    }
+  }
+
+  /** The first tap removes the cover and starts the video once loaded; later taps pause and resume. */
+  async initVideo(): Promise<void> {
+    if (this.cover.value) {
+      this.cover.value = false
+      const url = this.detail.value.detail_video_url ?? ''
+      const player = videoPlayerPort.current.network(url)
+      this.playerController = player
+      this.videoElement.value = player.element
+      try {
+        await player.initialize()
+      } catch {
+        // A video that cannot be loaded leaves the box empty.
+        return
+      }
+      if (this.isOpen && this.playerController === player) await player.play().catch(() => undefined)
+      return
+    }
+    const player = this.playerController
+    if (player.isPlaying) player.pause()
+    else await player.play().catch(() => undefined)
+  }
+
+  playSound(url: string | undefined): void {
+    if (typeof url === 'string' && url !== '') this.sound.playNetwork(url)
+  }
+}
