@@ -5,6 +5,7 @@ import { loginRoutes } from '../modules/login/routes'
 import { inwebRoutes } from '../modules/inweb/routes'
 import { categoryRoutes } from '../modules/category/routes'
 import { gameRoutes } from '../modules/game/routes'
+import { userRoutes } from '../modules/user/routes'
 
 /** Every path of the route table, in the table's order. */
 export const ROUTE_ORDER = [
@@ -33,5 +34,6 @@ export class AppPages {
     ...inwebRoutes,
     ...categoryRoutes,
     ...gameRoutes,
+    ...userRoutes,
   ])
 }

@@ -1,0 +1,3 @@
+import type { RouteDef } from '../../core/Nav'
+
+export const userRoutes: RouteDef[] = []
