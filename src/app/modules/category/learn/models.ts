@@ -1,28 +1,6 @@
-/** One sense of a word: part of speech and Chinese meanings, several joined by ";". */
-export interface WordComment {
-  posp?: string
-  means_zh?: string
-}
+import type { WordRecord } from '../../../models/word'
 
-/** A word as the server sends it, plus the fields the study screen writes into it. */
-export interface WordRecord {
-  id: number
-  name: string
-  phonetic?: string
-  sound?: string
-  img_url?: string
-  rate?: number
-  comments?: WordComment[]
-  /** Items of a wrong-word review only. */
-  error_id?: number
-  /** 1 on the review words of a study group. */
-  is_review?: number
-  /** 1 answered right, 0 answered wrong. */
-  success_count?: number
-  /** Wrong answers in the current pass; absent until the first. */
-  error_count?: number
-  [key: string]: unknown
-}
+export type { WordComment, WordRecord } from '../../../models/word'
 
 /** The `data` of GET "/book/getWord". */
 export interface StudyGroupData {

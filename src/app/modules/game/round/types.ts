@@ -1,25 +1,6 @@
-/** One sense of a word: part of speech and Chinese meanings ("a;b"). */
-export interface WordComment {
-  posp?: string
-  means_zh?: string
-}
+import type { WordRecord } from '../../../models/word'
 
-/** A word as the server sends it, plus the counts a game writes into it. */
-export interface WordRecord {
-  id: number
-  name: string
-  phonetic?: string
-  sound?: string
-  img_url?: string
-  rate?: number
-  comments?: WordComment[]
-  is_review?: number
-  success_count?: number
-  error_count?: number
-  /** Passed as mastered in the spelling game (not sent). */
-  is_ban?: number
-  [key: string]: unknown
-}
+export type { WordComment, WordRecord } from '../../../models/word'
 
 /** The `data` of GET "/book/getWord" as a game reads it. */
 export interface GameWordsData {
