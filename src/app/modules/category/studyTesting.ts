@@ -7,17 +7,9 @@ import { Nav } from '../../core/Nav'
 import type { LoggedRequest } from '../../../../server/testkit'
 import { DETAIL_DELAY_MS, type LearnController } from './learn/controllers/LearnController'
 
-const realTimeout = globalThis.setTimeout
-export const realDelay = (ms: number): Promise<void> => new Promise((resolve) => realTimeout(resolve, ms))
+import { until } from '../../../test/async'
 
-/** Waits in real time until `check` holds. */
-export async function until(check: () => boolean | Promise<boolean>, what: string, ms = 5000): Promise<void> {
-  const end = Date.now() + ms
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await realDelay(5)
-  }
-}
+export { realDelay, until } from '../../../test/async'
 
 /** The faked timers: Date stays real, because the stand-in in this process reads the wall clock. */
 export function fakeTimers(): void {

@@ -1,0 +1,16 @@
+/**
+ * Real-time waits for tests whose app timers are fake: the stand-in's replies still arrive on the real
+ * clock. `setTimeout` is captured when this module loads, before any test fakes it.
+ */
+const realTimeout = globalThis.setTimeout
+
+export const realDelay = (ms: number): Promise<void> => new Promise((resolve) => realTimeout(resolve, ms))
+
+/** Waits in real time until `check` holds; fails naming `what` after `ms`. */
+export async function until(check: () => boolean | Promise<boolean>, what: string, ms = 5000): Promise<void> {
+  const end = Date.now() + ms
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await realDelay(5)
+  }
+}
