@@ -2,6 +2,8 @@ import type { Component } from 'vue'
 import type { Controller } from '../../core/Controller'
 import { HomeController } from '../home/controllers/HomeController'
 import HomeView from '../home/views/HomeView.vue'
+import { GameController } from '../game/practice/controllers/GameController'
+import GameView from '../game/practice/views/GameView.vue'
 
 /** A controller class the tab frame registers and creates itself. */
 export type TabControllerClass<T extends Controller = Controller> = new () => T
@@ -25,8 +27,9 @@ export const HOME_TAB: TabPage<HomeController> = {
   label: '首页', icon: 'images/home.png', activeIcon: 'images/home-active.png', view: HomeView, controller: HomeController,
 }
 
-// The practice tab: `view: GameView, controller: GameController` once that page exists.
-export const GAME_TAB: TabPage = { label: '助记', icon: 'images/memory.png', activeIcon: 'images/memory-active.png' }
+export const GAME_TAB: TabPage<GameController> = {
+  label: '助记', icon: 'images/memory.png', activeIcon: 'images/memory-active.png', view: GameView, controller: GameController,
+}
 
 // The user tab: `view: UserView, controller: UserController` once that page exists.
 export const USER_TAB: TabPage<UserTabController> = { label: '我的', icon: 'images/user.png', activeIcon: 'images/user-active.png' }

@@ -1,0 +1,60 @@
+import { ref } from 'vue'
+import { Controller } from '../../../../core/Controller'
+import { Api } from '../../../../api/Api'
+
+/** A studied book as GET "/book/getLearnBook" sends it; the picker marks the last row. */
+export interface BookRow {
+  book_id: number
+  /** The learner's count in that book, shown before the slash. */
+  book_count: number
+  book: { name: string; word_count: number }
+  is_last?: boolean
+  [key: string]: unknown
+}
+
+/** The game route each value of the `game` argument opens. */
+export const GAME_ROUTES: Readonly<Record<string, string>> = {
+  'game-xiaoxiaole': '/game/xiaoxiaole',
+  'game-spell': '/game/spell',
+  'game-voice': '/game/voice',
+}
+
+/** The review-book picker "/game/progress": the studied books, each opening the game named by `game`. */
+export class ProgressController extends Controller {
+  list = ref<BookRow[]>([])
+
+  override onInit(): void {
+    void this.getList()
+  }
+
+  /** The route of the game that the `game` argument names, read from the arguments each time. */
+  get gameRoute(): string | undefined {
+    const game = this.args.game
+    return typeof game === 'string' && Object.hasOwn(GAME_ROUTES, game) ? GAME_ROUTES[game] : undefined
+  }
+
+  async getList(): Promise<void> {
+    const reply = await Api.book.getLearnBook()
+    if (!this.isOpen) return
+    const data: unknown = reply.data
+    // A reply without a list (a failed request) leaves the card empty and opens nothing.
+    if (!Array.isArray(data)) return
+    const rows = data.filter((row): row is BookRow => row !== null && typeof row === 'object' && !Array.isArray(row))
+    if (rows.length > 0) {
+      rows[rows.length - 1] = { ...rows[rows.length - 1], is_last: true }
+      this.list.value = rows
+      return
+    }
+    this.list.value = []
+    // Nothing studied yet: the game on no particular book, in the picker's place.
+    const route = this.gameRoute
+    if (route) void this.route.replace(route, { source: 'tools' })
+  }
+
+  /** Opens the game on the given book, on top of the picker. */
+  handleGoto(bookId: unknown): void {
+    const route = this.gameRoute
+    if (!route || !this.isOpen) return
+    void this.route.open(route, { source: 'tools', book_id: bookId })
+  }
+}
