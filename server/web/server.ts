@@ -35,7 +35,12 @@ export async function buildWebServer({ ctx, hooks }: { ctx: RunContext; hooks?: 
     if (!svg) return reply.code(404).type('text/plain; charset=utf-8').send('没有这张图片')
     return securityHeaders(reply, ctx).type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(svg)
   })
-  app.get('/logo.png', async (_req, reply) => securityHeaders(reply, ctx).type('image/png').send(LOGO))
+  // The share logo is fetched by the app itself (a share thumbnail), so the app's origins may read it.
+  app.get('/logo.png', async (req, reply) => {
+    const origin = req.headers.origin
+    if (typeof origin === 'string' && ctx.appOrigins.has(origin)) reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin')
+    return securityHeaders(reply, ctx).type('image/png').send(LOGO)
+  })
 
   app.get('/', async (_req, reply) => {
     const links = Object.entries(pages(ctx.webUrl))

@@ -1,4 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
+import { bytesToBase64 } from './base64'
 import { definePort } from './port'
 
 export interface WeChatAuthRequest {
@@ -13,12 +14,24 @@ export type WeChatResponse =
 
 export type WeChatListener = (response: WeChatResponse) => void
 
+/** Where a share goes: a chat, or the user's timeline. */
+export type WeChatScene = 'session' | 'timeline'
+
+/** Content handed to WeChat for sharing: a web page with a thumbnail, or a picture. */
+export type WeChatShare =
+  | { kind: 'web'; scene: WeChatScene; url: string; title: string; description: string; thumbnail: Uint8Array }
+  | { kind: 'image'; scene: WeChatScene; image: Uint8Array }
+
 /** The WeChat open SDK, as the app uses it. */
 export interface WeChat {
   register(options: { appId: string; universalLink: string }): Promise<void>
   isInstalled(): Promise<boolean>
   /** Hands an authorisation request to WeChat; resolves once handed over (the answer comes to the listeners). */
   sendAuth(request: WeChatAuthRequest): Promise<void>
+  /** Brings the WeChat app to the front. */
+  openApp(): Promise<void>
+  /** Hands content to WeChat for sharing; resolves once handed over, not when the user finishes. */
+  share(content: WeChatShare): Promise<void>
   /** Every response reaches every listener registered at that moment. */
   addListener(listener: WeChatListener): void
   removeListener(listener: WeChatListener): void
@@ -47,12 +60,21 @@ export class WebWeChat extends ListenerSet implements WeChat {
   async sendAuth(): Promise<void> {
     throw new Error('WeChat is not installed')
   }
+  async openApp(): Promise<void> {
+    throw new Error('WeChat is not installed')
+  }
+  async share(): Promise<void> {
+    throw new Error('WeChat is not installed')
+  }
 }
 
 interface WeChatPlugin {
   register(options: { appId: string; universalLink: string }): Promise<void>
   isInstalled(): Promise<{ installed: boolean }>
   sendAuth(options: WeChatAuthRequest & { nonAutomatic: boolean }): Promise<void>
+  openApp(): Promise<void>
+  shareWebPage(options: { scene: WeChatScene; url: string; title: string; description: string; thumbnail: string }): Promise<void>
+  shareImage(options: { scene: WeChatScene; image: string }): Promise<void>
   addListener(event: 'response', fn: (r: WeChatResponse) => void): Promise<PluginListenerHandle>
 }
 
@@ -69,6 +91,17 @@ export class NativeWeChat extends ListenerSet implements WeChat {
   sendAuth(request: WeChatAuthRequest): Promise<void> {
     return this.plugin.sendAuth({ ...request, nonAutomatic: false })
   }
+  openApp(): Promise<void> {
+    return this.plugin.openApp()
+  }
+  /** Bytes cross to the plugin as base64 text. */
+  share(content: WeChatShare): Promise<void> {
+    if (content.kind === 'web') {
+      const { scene, url, title, description, thumbnail } = content
+      return this.plugin.shareWebPage({ scene, url, title, description, thumbnail: bytesToBase64(thumbnail) })
+    }
+    return this.plugin.shareImage({ scene: content.scene, image: bytesToBase64(content.image) })
+  }
   override addListener(listener: WeChatListener): void {
     super.addListener(listener)
     if (!this.subscribed) {
@@ -81,13 +114,15 @@ export class NativeWeChat extends ListenerSet implements WeChat {
 /**
  * Scripted WeChat. `installed` answers the installed check; with `authCode` set, each authorisation
  * request is answered with that code and the request's state (as `null`: a refusal without a code);
- * `respond` delivers any response by hand.
+ * `respond` delivers any response by hand. App openings and shares are recorded.
  */
 export class FakeWeChat extends ListenerSet implements WeChat {
   installed = true
   authCode: string | null | undefined = undefined
   readonly registrations: { appId: string; universalLink: string }[] = []
   readonly authRequests: WeChatAuthRequest[] = []
+  readonly shares: WeChatShare[] = []
+  appOpened = 0
 
   get listenerCount(): number {
     return this.listeners.size
@@ -104,6 +139,12 @@ export class FakeWeChat extends ListenerSet implements WeChat {
     if (code !== undefined) {
       setTimeout(() => this.respond(code === null ? { kind: 'auth', state: request.state } : { kind: 'auth', state: request.state, code }), 0)
     }
+  }
+  async openApp(): Promise<void> {
+    this.appOpened++
+  }
+  async share(content: WeChatShare): Promise<void> {
+    this.shares.push(content)
   }
   respond(response: WeChatResponse): void {
     this.emit(response)
