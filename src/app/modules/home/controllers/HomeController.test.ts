@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Nav } from '../../../core/Nav'
 import { Overlay } from '../../../core/Overlay'
 import { startHarness, type Harness } from '../../../../test/harness'
-import type { UserState } from '../../../../../server/testkit'
+import { AppClient, type UserState } from '../../../../../server/testkit'
+import { Storage } from '../../../services/Storage'
 import { fakeTimers, realDelay, until } from '../../category/studyTesting'
 import { HomeController, type DayCell } from './HomeController'
 
@@ -138,5 +139,17 @@ describe('HomeController', () => {
     const before = (await requests('/learn/getStatistic')).length
     Nav.top!.close()
     await until(async () => (await requests('/learn/getStatistic')).length === before + 1, 'the plan to reload')
+  })
+
+  it('reloads the current book when the word-book library goes away', async () => {
+    const c = await openHome({ bookId: 1 })
+    void c.handleGotoLibrary()
+    expect(Nav.top!.name).toBe('/category')
+    await h.control.clearLog()
+    // The learner switches to book 3 in the library, then comes back.
+    const switched = await new AppClient(h.standIns.appUrl, (await Storage.getData<{ token: string }>('userinfo'))!.token).post('/user/updateMyBook', { book_id: 3 })
+    expect(switched.code).toBe(1)
+    Nav.top!.close()
+    await until(async () => c.userInfo.value.cur_book?.id === 3, 'the home to show the new book')
   })
 })

@@ -187,6 +187,15 @@ export class HomeController extends Controller {
     }
   }
 
+  /**
+   * "请选择词库" / "切换词库": the word-book library. A book chosen there changes what this tab shows, so
+   * the tab reloads once the library goes away.
+   */
+  async handleGotoLibrary(): Promise<void> {
+    await Nav.open('/category')
+    if (this.isOpen) void this.getUserInfo()
+  }
+
   /** "开始背单词": the study screen on the current book; the plan reloads when it goes away. */
   async handleGotoCategory(): Promise<void> {
     const bookId = this.userInfo.value.cur_book?.id
