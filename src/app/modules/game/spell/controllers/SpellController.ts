@@ -94,6 +94,7 @@ export class SpellController extends GameRound {
     if (!own.disabled) {
       own.disabled = true
       this.answer.value.push(own)
+      this.onTileTaken()
     }
     if (this.answer.value.length === this.wordLength) this.getWordResult()
     else this.resultState.value = 0
@@ -139,6 +140,7 @@ export class SpellController extends GameRound {
     for (const t of this.letters.value) t.disabled = t.index < k + 1
     this.answer.value = this.letters.value.filter((t) => t.disabled).sort((a, b) => a.index - b.index)
     if (this.answer.value.length === this.wordLength) this.getWordResult()
+    this.onReveal()
   }
 
   /** 0 next word after a right answer, 1 "已掌握", 2 the same word again. */
@@ -162,7 +164,7 @@ export class SpellController extends GameRound {
         if (this.newWordIds.includes(word.id)) this.newCount.value -= 1
         else if (this.reviewWordIds.includes(word.id)) this.reviewCount.value -= 1
       }
-      this.audio.playLocal(SOUND_MASTERED)
+      this.onMastered()
     }
     this.resultState.value = 0
     if (this.currentIndex.value < this.words.value.length - 1) {
@@ -177,6 +179,17 @@ export class SpellController extends GameRound {
     } finally {
       this.advancing = false
     }
+  }
+
+  /** A free tile has just been appended to the answer row. */
+  protected onTileTaken(): void {}
+
+  /** "提示一下" has just revealed letters (and checked the row when that filled it). */
+  protected onReveal(): void {}
+
+  /** "已掌握" has just passed the current word. */
+  protected onMastered(): void {
+    this.audio.playLocal(SOUND_MASTERED)
   }
 
   playSound(url: string | undefined): void {
