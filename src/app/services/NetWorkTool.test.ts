@@ -120,7 +120,8 @@ const cases: Case[] = [
   { name: 'POST code 13 opens no ban dialog', call: 'post', respond: reply(13), reply: { code: 13, msg: 'm13' }, shown: null, stack: ['/home'] },
   // Failures of the exchange.
   { name: 'GET status 500', call: 'get', respond: status500, reply: { code: -1, msg: /^请求异常:（status 500 .*）$/ }, shown: null, stack: ['/home'] },
-  { name: 'POST status 500', call: 'post', respond: status500, reply: { code: -1, msg: /^请求异常:（status 500 .*）$/ }, shown: null, stack: ['/home'] },
+  { name: 'POST status 500 closes the loading indicator', call: 'post', respond: status500, loading: true, reply: { code: -1, msg: /^请求异常:（status 500 .*）$/ }, shown: null, stack: ['/home'] },
+  { name: 'POST body stalls closes the loading indicator', call: 'post', respond: stall, loading: true, reply: { code: -1, msg: /^请求异常:（receive timed out after 300 ms）$/ }, shown: null, stack: ['/home'] },
   { name: 'GET body stalls', call: 'get', respond: stall, reply: { code: -1, msg: /^请求异常:（receive timed out after 300 ms）$/ }, shown: null, stack: ['/home'] },
   { name: 'GET no headers in time', call: 'get', respond: silent, reply: { code: -1, msg: /^请求异常:（connection timed out after 300 ms）$/ }, shown: NOTICE, stack: ['/home'] },
   { name: 'POST no headers in time', call: 'post', respond: silent, loading: true, reply: { code: -1, msg: /^请求异常:（connection timed out/ }, shown: NOTICE, stack: ['/home'] },

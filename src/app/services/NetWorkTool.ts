@@ -114,6 +114,8 @@ export class NetWorkTool {
       }
       return reply
     } catch (err) {
+      // The reply made here has a code other than 1 too: a screen's "提交中" must not stay up for good.
+      Overlay.dismiss()
       return this.requestFailure(err)
     }
   }
