@@ -2,6 +2,8 @@ import type { Component } from 'vue'
 import type { Controller } from '../../core/Controller'
 import { HomeController } from '../home/controllers/HomeController'
 import HomeView from '../home/views/HomeView.vue'
+import { UserController } from '../user/tab/controllers/UserController'
+import UserView from '../user/tab/views/UserView.vue'
 import { GameController } from '../game/practice/controllers/GameController'
 import GameView from '../game/practice/views/GameView.vue'
 
@@ -31,8 +33,9 @@ export const GAME_TAB: TabPage<GameController> = {
   label: '助记', icon: 'images/memory.png', activeIcon: 'images/memory-active.png', view: GameView, controller: GameController,
 }
 
-// The user tab: `view: UserView, controller: UserController` once that page exists.
-export const USER_TAB: TabPage<UserTabController> = { label: '我的', icon: 'images/user.png', activeIcon: 'images/user-active.png' }
+export const USER_TAB: TabPage<UserTabController> = {
+  label: '我的', icon: 'images/user.png', activeIcon: 'images/user-active.png', view: UserView, controller: UserController,
+}
 
 /** The three tabs, in bar order. */
 export const TAB_PAGES: readonly TabPage[] = [HOME_TAB, GAME_TAB, USER_TAB]

@@ -1,0 +1,73 @@
+import { ref } from 'vue'
+import { Controller } from '../../../../core/Controller'
+import { Api } from '../../../../api/Api'
+import { AudioUtil } from '../../../../services/AudioUtil'
+
+/** Rows a full page of favourites holds. */
+export const COLLECT_PAGE_SIZE = 10
+
+/** One favourite row of GET "/word/getCollect"; `hide` is ours: true while the meanings are masked. */
+export interface CollectRow {
+  word?: {
+    name?: string
+    phonetic?: string
+    sound?: string
+    comments?: { posp?: string; means_zh?: string }[]
+    [key: string]: unknown
+  }
+  hide: boolean
+  [key: string]: unknown
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+
+/** The favourites page "/user/collect": ten words a page, the next page when the list is scrolled to its end. */
+export class CollectController extends Controller {
+  page = 1
+  list = ref<CollectRow[]>([])
+  isLoading = ref(false)
+  noMore = ref(false)
+  readonly audio = new AudioUtil()
+
+  override onInit(): void {
+    void this.getList(1)
+  }
+
+  override onClose(): void {
+    this.audio.release()
+  }
+
+  async getList(page: number): Promise<void> {
+    this.page = page
+    this.isLoading.value = true
+    const reply = await Api.word.getCollect({ page })
+    this.isLoading.value = false
+    const data: unknown = reply.data
+    if (!this.isOpen || !isObject(data) || !Array.isArray(data.rows)) return
+    const rows: CollectRow[] = data.rows.filter(isObject).map((row) => ({ ...row, hide: true }))
+    this.list.value = page === 1 ? rows : [...this.list.value, ...rows]
+    if (rows.length < COLLECT_PAGE_SIZE) this.noMore.value = true
+    else this.page += 1
+  }
+
+  /** The list's scroll position: at its end, the next page (unless one is loading or the last one came). */
+  onScroll(offset: number, maxOffset: number): void {
+    // Fractional pixels: the end of the list is within one pixel of the largest offset.
+    if (offset < maxOffset - 1) return
+    if (this.isLoading.value || this.noMore.value) return
+    void this.getList(this.page)
+  }
+
+  /** A tap on a card shows or hides its meanings. */
+  toggle(index: number): void {
+    const row = this.list.value[index]
+    if (!row) return
+    this.list.value[index] = { ...row, hide: !row.hide }
+  }
+
+  /** The sound icon: the word's pronunciation through this page's player. */
+  playSound(index: number): void {
+    const sound = this.list.value[index]?.word?.sound
+    if (typeof sound === 'string' && sound !== '') this.audio.playNetwork(sound)
+  }
+}

@@ -1,0 +1,26 @@
+import { ref } from 'vue'
+import { Controller } from '../../../../core/Controller'
+import { Api } from '../../../../api/Api'
+import { argId } from '../../../category/args'
+import { isObject, type FeedbackItem } from './models'
+
+/** One feedback item and what became of it. */
+export class FeedbackDetailController extends Controller {
+  readonly item = ref<FeedbackItem>({})
+
+  override onInit(): void {
+    void this.getInfo()
+  }
+
+  /** Loads the item of the route argument `id`; an id that is not a whole number sends nothing. */
+  async getInfo(): Promise<void> {
+    const id = argId(this.args, 'id')
+    if (id === undefined) return
+    const reply = await Api.feedback.info({ id })
+    if (reply.code === 1 && this.isOpen && isObject(reply.data)) this.item.value = reply.data as FeedbackItem
+  }
+
+  get loaded(): boolean {
+    return Object.keys(this.item.value).length > 0
+  }
+}

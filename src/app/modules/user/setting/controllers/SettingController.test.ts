@@ -1,0 +1,127 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { Nav } from '../../../../core/Nav'
+import { Storage } from '../../../../services/Storage'
+import { config } from '../../../../services/config'
+import { startHarness, type Harness } from '../../../../../test/harness'
+import { realDelay, stackNames, until } from '../userTesting'
+import { SettingController } from './SettingController'
+
+describe('SettingController', () => {
+  let h: Harness
+  beforeAll(async () => {
+    h = await startHarness()
+  })
+  afterAll(() => h.close())
+  beforeEach(() => h.reset())
+
+  const posts = async () => (await h.control.log({ server: 'app', path: '/user/updateSetting' })).map((e) => e.body)
+  const gets = async (path: string) => (await h.control.log({ server: 'app', path })).length
+
+  async function openSettings(): Promise<SettingController> {
+    const c = await h.openController('/user/setting', {}, SettingController)
+    await until(async () => (await gets('/user/getSetting')) === 1 && (await gets('/base/info')) >= 1, 'both loads sent')
+    await realDelay(30)
+    return c
+  }
+
+  it('takes the flags and the sharers by source; the review flag decides whether sharers show', async () => {
+    await h.control.config({ isExamine: 0 })
+    await h.signIn({
+      settings: { show_star: 0, show_prev: 1, show_game_xxl: 0, show_game_px: 1 },
+      shareList: [
+        { share_source: 1, share_user: { avatar: '', nickname: '小蓝' } },
+        { share_source: 7, share_user: { avatar: 'x', nickname: 'ignored' } },
+      ],
+    })
+    const c = await openSettings()
+    expect(c.setting.value).toEqual({
+      show_star: 0, show_prev: 1, show_game_xxl: 0, show_game_px: 1,
+      share_user_0: { nickname: '暂无', avatar: '' },
+      share_user_1: { avatar: '', nickname: '小蓝' },
+    })
+    expect(c.showSharers).toBe(true)
+  })
+
+  it('keeps the sharer rows hidden while the review flag is 1 or its reply has not come', async () => {
+    await h.signIn()
+    await h.control.config({ isExamine: 1 })
+    expect((await openSettings()).showSharers).toBe(false)
+
+    Nav.reset()
+    await h.control.clearLog()
+    await h.control.config({ isExamine: 0 })
+    await h.control.script('/base/info', { hang: true })
+    const c = await h.openController('/user/setting', {}, SettingController)
+    await until(async () => (await gets('/base/info')) >= 1, 'the base information asked for')
+    await realDelay(50)
+    expect(c.showSharers).toBe(false)
+    await h.control.clearScripts()
+  })
+
+  it('a later entry of one source replaces an earlier one', async () => {
+    await h.control.config({ isExamine: 0 })
+    await h.signIn({
+      shareList: [
+        { share_source: 0, share_user: { avatar: 'http://a/1.png', nickname: '甲' } },
+        { share_source: 0, share_user: { avatar: 'http://a/2.png', nickname: '乙' } },
+      ],
+    })
+    const c = await openSettings()
+    expect(c.setting.value.share_user_0).toEqual({ avatar: 'http://a/2.png', nickname: '乙' })
+  })
+
+  it('posts the whole record on each switch: off then on posts twice, the second with the flag at 1', async () => {
+    await h.signIn({ settings: { show_star: 0, show_prev: 1, show_game_xxl: 1, show_game_px: 1 },
+      shareList: [{ share_source: 0, share_user: { avatar: '', nickname: '甲' } }] })
+    const c = await openSettings()
+    c.setFlag('show_game_px', false)
+    expect(c.setting.value.show_game_px).toBe(0)
+    await until(async () => (await posts()).length === 1, 'first post')
+    c.setFlag('show_game_px', true)
+    await until(async () => (await posts()).length === 2, 'second post')
+    const sharers = { share_user_0: { avatar: '', nickname: '甲' }, share_user_1: { nickname: '暂无', avatar: '' } }
+    expect(await posts()).toEqual([
+      { show_star: 0, show_prev: 1, show_game_xxl: 1, show_game_px: 0, ...sharers },
+      { show_star: 0, show_prev: 1, show_game_xxl: 1, show_game_px: 1, ...sharers },
+    ])
+  })
+
+  it.each([
+    ['a code other than 1', { code: 2, msg: '不行' }, { show_star: 1, show_prev: 1, show_game_xxl: 1, show_game_px: 1 }],
+    ['a reply without share_list and a missing flag', { code: 1, msg: 'ok', data: { show_star: 0, show_prev: 1, show_game_xxl: 1, share_list: 'none' } },
+      { show_star: 0, show_prev: 1, show_game_xxl: 1, show_game_px: null }],
+  ])('%s: the sharers read "暂无" and the next post carries all six entries', async (_name, reply, flags) => {
+    await h.signIn()
+    await h.control.script('/user/getSetting', reply)
+    const c = await openSettings()
+    expect(c.setting.value.share_user_0.nickname).toBe('暂无')
+    c.setFlag('show_prev', true)
+    await until(async () => (await posts()).length === 1, 'the post')
+    expect((await posts())[0]).toEqual({ ...flags, show_prev: 1,
+      share_user_0: { nickname: '暂无', avatar: '' }, share_user_1: { nickname: '暂无', avatar: '' } })
+  })
+
+  it('opens the two agreement pages with their address only, and the about page', async () => {
+    await h.signIn()
+    const c = await openSettings()
+    c.openPrivacy()
+    expect([Nav.top!.name, Nav.top!.args]).toEqual(['/inweb', { url: config('PRIVACY_URL') }])
+    c.openAgreement()
+    expect([Nav.top!.name, Nav.top!.args]).toEqual(['/inweb', { url: config('AGREEMENT_URL') }])
+    c.openAbout()
+    expect(Nav.top!.name).toBe('/user/setting/about')
+  })
+
+  it('"退出登录" forgets the user record and leaves sign-in alone on the stack, without a server call', async () => {
+    await h.signIn()
+    void Nav.open('/tabs')
+    const c = await openSettings()
+    c.openAbout()
+    await h.control.clearLog()
+    await c.handleLogout()
+    expect(stackNames()).toEqual(['/login'])
+    expect(await Storage.getData('userinfo')).toBeUndefined()
+    await realDelay(30)
+    expect((await h.control.log({ server: 'app' })).filter((e) => e.path.startsWith('/user/'))).toEqual([])
+  })
+})

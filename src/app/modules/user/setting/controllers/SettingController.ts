@@ -1,0 +1,108 @@
+import { ref } from 'vue'
+import { Controller } from '../../../../core/Controller'
+import { Nav } from '../../../../core/Nav'
+import { Api } from '../../../../api/Api'
+import { config } from '../../../../services/config'
+import { Storage } from '../../../../services/Storage'
+
+/** A sharer as the page shows and posts it. */
+export interface Sharer {
+  avatar: unknown
+  nickname: unknown
+}
+
+export const FLAG_KEYS = ['show_star', 'show_prev', 'show_game_xxl', 'show_game_px'] as const
+export type FlagKey = (typeof FLAG_KEYS)[number]
+
+/** The page's working record: the four flags (as the server gave them, then 1 or 0) and both sharers. */
+export type WorkingRecord = Record<FlagKey, unknown> & { share_user_0: Sharer; share_user_1: Sharer }
+
+const noSharer = (): Sharer => ({ nickname: '暂无', avatar: '' })
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** The settings page: the study options kept on the server, the sharers, links and sign-out. */
+export class SettingController extends Controller {
+  readonly setting = ref<WorkingRecord>({
+    show_star: 1,
+    show_prev: 1,
+    show_game_xxl: 1,
+    show_game_px: 1,
+    share_user_0: noSharer(),
+    share_user_1: noSharer(),
+  })
+  /** `is_examine` of the base information; 1 until it arrives, and the sharer rows stay hidden while 1. */
+  readonly isExamine = ref<unknown>(1)
+
+  override onInit(): void {
+    void this.getSetting()
+    void this.getBaseInfo()
+  }
+
+  async getSetting(): Promise<void> {
+    const reply = await Api.user.getSetting()
+    if (reply.code !== 1 || !this.isOpen) return
+    const data: unknown = reply.data
+    const next: WorkingRecord = { ...this.setting.value }
+    const source = isObject(data) ? data : {}
+    for (const key of FLAG_KEYS) next[key] = source[key]
+    const list = source.share_list
+    if (Array.isArray(list)) {
+      for (const entry of list) {
+        if (!isObject(entry)) continue
+        const user = isObject(entry.share_user) ? entry.share_user : {}
+        const sharer: Sharer = { avatar: user.avatar, nickname: user.nickname }
+        if (entry.share_source === 0) next.share_user_0 = sharer
+        else if (entry.share_source === 1) next.share_user_1 = sharer
+      }
+    }
+    this.setting.value = next
+  }
+
+  async getBaseInfo(): Promise<void> {
+    const reply = await Api.base.info()
+    const data: unknown = reply.data
+    if (reply.code === 1 && this.isOpen && isObject(data)) this.isExamine.value = data.is_examine
+  }
+
+  /** The sharer rows show only when the review flag is known and not 1. */
+  get showSharers(): boolean {
+    return this.isExamine.value !== 1
+  }
+
+  /** A switch moved: the flag takes its new position at once, then the whole record is posted. */
+  setFlag(key: FlagKey, on: boolean): void {
+    this.setting.value = { ...this.setting.value, [key]: on ? 1 : 0 }
+    void this.updateSetting()
+  }
+
+  /** Posts a copy of the whole working record; a flag without a value goes as null. */
+  updateSetting(): Promise<unknown> {
+    const r = this.setting.value
+    const body: Record<string, unknown> = {}
+    for (const key of FLAG_KEYS) body[key] = r[key] === undefined ? null : r[key]
+    body.share_user_0 = { avatar: r.share_user_0.avatar ?? null, nickname: r.share_user_0.nickname ?? null }
+    body.share_user_1 = { avatar: r.share_user_1.avatar ?? null, nickname: r.share_user_1.nickname ?? null }
+    return Api.user.updateSetting(body)
+  }
+
+  openPrivacy(): void {
+    void this.route.open('/inweb', { url: config('PRIVACY_URL') })
+  }
+
+  openAgreement(): void {
+    void this.route.open('/inweb', { url: config('AGREEMENT_URL') })
+  }
+
+  openAbout(): void {
+    void this.route.open('/user/setting/about')
+  }
+
+  /** Sign-out on the phone alone: the user record goes and sign-in becomes the only route. */
+  async handleLogout(): Promise<void> {
+    await Storage.removeData()
+    if (this.isOpen) void Nav.replaceAll('/login')
+  }
+}

@@ -1,0 +1,158 @@
+import { ref } from 'vue'
+import { Controller } from '../../../../core/Controller'
+import { Api } from '../../../../api/Api'
+import { readUserRecord, type UserRecord } from '../../../login/userRecord'
+import type { DayCell, PlanStatistics, Points } from '../../../home/controllers/HomeController'
+
+/** The `data` of GET "/user/getBalance": amounts in yuan. */
+export interface Balance {
+  back_total?: number
+  cash_total?: number
+  [key: string]: unknown
+}
+
+/** One ranking entry of GET "/learn/getRecord". */
+export interface RankEntry {
+  type?: number
+  record_count?: number
+  total_word?: number
+  user?: { avatar?: string; [key: string]: unknown }
+  [key: string]: unknown
+}
+
+/** The `data` of GET "/learn/getRecord". */
+export interface RankData {
+  today_count?: number
+  user_total?: RankEntry[]
+  [key: string]: unknown
+}
+
+/** The ranking entries that always stay at the end of the board (in a new order each load). */
+export const RANK_TAIL = 39
+/** The ranking card's auto-scrolling rows. */
+export const RANK_ROWS = 3
+
+const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+
+/**
+ * The day cells of the user tab's day bar: every day from 1 to today (at most the plan's length)
+ * counts as missed until a record of `list` says learned (1) or made up (2); later records win.
+ */
+export function buildDayCells(stats: PlanStatistics): DayCell[] {
+  const length = stats.order?.shop?.day
+  if (!isObject(stats.order) || typeof length !== 'number' || !(length >= 1)) return []
+  const curDay = typeof stats.cur_day === 'number' && Number.isFinite(stats.cur_day) ? stats.cur_day : 0
+  const last = Math.min(curDay, Math.floor(length))
+  const cells: DayCell[] = []
+  for (let day = 1; day <= last; day++) cells.push({ text: day, state: 3 })
+  const records = Array.isArray(stats.list) ? stats.list : []
+  for (const cell of cells) {
+    for (const r of records) {
+      if (isObject(r) && r.day === cell.text) cell.state = r.is_repair === 1 ? 2 : 1
+    }
+  }
+  return cells
+}
+
+/** Fisher–Yates in place. */
+function shuffle<T>(list: T[], random: () => number): T[] {
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1))
+    ;[list[i], list[j]] = [list[j], list[i]]
+  }
+  return list
+}
+
+/**
+ * The three bubble rows: the last 39 entries stay at the end and the ones before them at the front,
+ * each group shuffled on its own; then the joined list is cut into three rows of ceil(n / 3).
+ */
+export function splitRankRows<T>(entries: readonly T[], random: () => number = Math.random): T[][] {
+  const n = entries.length
+  const s = Math.max(0, n - RANK_TAIL)
+  const joined = [...shuffle(entries.slice(0, s), random), ...shuffle(entries.slice(s), random)]
+  const k = Math.ceil(n / RANK_ROWS)
+  const rows: T[][] = []
+  for (let r = 0; r < RANK_ROWS; r++) rows.push(joined.slice(Math.min(r * k, n), Math.min((r + 1) * k, n)))
+  return rows
+}
+
+/**
+ * The user tab (tab 2 of the tab frame). It loads nothing when it is made: the tab frame calls
+ * `getData` each time the tab is selected with a stored user record.
+ */
+export class UserController extends Controller {
+  userInfo = ref<UserRecord>({})
+  balance = ref<Balance>({})
+  points = ref<Points>({})
+  statistic = ref<PlanStatistics>({})
+  dayCells = ref<DayCell[]>([])
+  /** Plain on purpose: shown whenever `rankRows` (set with it) redraws the card. */
+  rankData: RankData = { today_count: 0 }
+  rankRows = ref<RankEntry[][]>([])
+  isExamine = ref(1)
+
+  private rankTimer?: ReturnType<typeof setTimeout>
+
+  override onClose(): void {
+    clearTimeout(this.rankTimer)
+  }
+
+  async getData(): Promise<void> {
+    const user = await readUserRecord()
+    if (user) {
+      this.userInfo.value = user
+      void this.getBalance()
+      void this.getPoints()
+      void this.getLearnStatistic()
+      clearTimeout(this.rankTimer)
+      this.rankTimer = setTimeout(() => void this.getRank(), 0)
+    }
+    void this.getBaseInfo()
+  }
+
+  async getBaseInfo(): Promise<void> {
+    const reply = await Api.base.info()
+    if (reply.code !== 1 || !isObject(reply.data)) return
+    const flag = reply.data.is_examine
+    if (typeof flag === 'number') this.isExamine.value = flag
+  }
+
+  async getBalance(): Promise<void> {
+    const reply = await Api.user.getBalance()
+    if (reply.code === 1 && isObject(reply.data)) this.balance.value = reply.data as Balance
+  }
+
+  async getPoints(): Promise<void> {
+    const reply = await Api.user.getPoints()
+    if (reply.code === 1 && isObject(reply.data) && isObject(reply.data.points)) this.points.value = reply.data.points as Points
+  }
+
+  async getLearnStatistic(): Promise<void> {
+    const reply = await Api.learn.getStatistic()
+    if (reply.code !== 1 || !isObject(reply.data)) return
+    const stats = reply.data as PlanStatistics
+    this.statistic.value = stats
+    this.dayCells.value = buildDayCells(stats)
+  }
+
+  async getRank(): Promise<void> {
+    const reply = await Api.learn.getRecord({ is_static: 0 })
+    if (reply.code !== 1 || !isObject(reply.data)) return
+    const data = reply.data as RankData
+    this.rankData = data
+    const entries = Array.isArray(data.user_total) ? data.user_total.filter(isObject) : []
+    this.rankRows.value = splitRankRows(entries as RankEntry[])
+  }
+
+  /** The profile card page; the header shows the stored record again once it closes. */
+  async gotoBase(): Promise<void> {
+    await this.route.open('/user/base')
+    await this.getUserInfo()
+  }
+
+  async getUserInfo(): Promise<void> {
+    const user = await readUserRecord()
+    if (user) this.userInfo.value = user
+  }
+}
