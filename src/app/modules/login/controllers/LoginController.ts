@@ -12,6 +12,7 @@ import {
   requestWxAuth, workingCopyOfUser, SIGN_IN_FAILED_TEXT,
 } from '../loginFlow'
 import { writeUserRecord, type UserRecord } from '../userRecord'
+import { statusBarPort } from '../../../platform/StatusBar'
 
 export const LOGIN_VIDEO = 'video/login-bg.mp4'
 export const ONE_TAP_FAILED_TEXT = '一键登录失败'
@@ -52,6 +53,7 @@ export class LoginController extends Controller {
 
   override onInit(): void {
     this.isAgree.value = false
+    void statusBarPort.current.transparentDark().catch(() => undefined)
     this.initVideo()
     void this.initWx()
     void this.initPlatformState()

@@ -1,0 +1,33 @@
+import { StatusBar as CapStatusBar, Style } from '@capacitor/status-bar'
+import { definePort } from './port'
+
+/** The system status bar above the app. */
+export interface StatusBar {
+  /** A transparent bar over the page, with dark icons for a light page. */
+  transparentDark(): Promise<void>
+}
+
+/** A browser has no status bar of the app's own. */
+export class WebStatusBar implements StatusBar {
+  async transparentDark(): Promise<void> {}
+}
+
+export class NativeStatusBar implements StatusBar {
+  async transparentDark(): Promise<void> {
+    await CapStatusBar.setOverlaysWebView({ overlay: true })
+    await CapStatusBar.setStyle({ style: Style.Light })
+  }
+}
+
+export class FakeStatusBar implements StatusBar {
+  calls: string[] = []
+  async transparentDark(): Promise<void> {
+    this.calls.push('transparentDark')
+  }
+}
+
+export const statusBarPort = definePort<StatusBar>('statusBar', {
+  web: () => new WebStatusBar(),
+  native: () => new NativeStatusBar(),
+  fake: () => new FakeStatusBar(),
+})
