@@ -8,6 +8,7 @@
  *   const c = await h.openController('/category/learn', { book_id: 1 }, LearnController)
  *   afterAll(() => h.close())
  */
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { Nav, type RouteArgs } from '../app/core/Nav'
 import { Overlay } from '../app/core/Overlay'
 import type { Key } from '../app/core/Scope'
@@ -84,4 +85,31 @@ export async function startHarness(): Promise<Harness> {
     },
   }
   return harness
+}
+
+/**
+ * One harness for a test file: started before its tests, closed after them, reset before each test
+ * (then `each` runs, e.g. to fake timers), with the route stack emptied and real timers back after
+ * each. The returned object forwards to the running harness.
+ */
+export function useHarness(each?: () => unknown): Harness {
+  let current: Harness | undefined
+  beforeAll(async () => {
+    current = await startHarness()
+  })
+  afterAll(() => current?.close())
+  beforeEach(async () => {
+    await current!.reset()
+    await each?.()
+  })
+  afterEach(() => {
+    Nav.reset()
+    vi.useRealTimers()
+  })
+  return new Proxy({} as Harness, {
+    get(_target, key) {
+      if (!current) throw new Error('the harness is used before it has started')
+      return current[key as keyof Harness]
+    },
+  })
 }

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startHarness, type Harness } from '../../test/harness'
+import { describe, expect, it } from 'vitest'
+import { useHarness } from '../../test/harness'
 import { externalStoragePort, type MemoryExternalStorage } from '../platform/ExternalStorage'
 import { installerPort, type FakeInstaller } from '../platform/Installer'
 import { permissionsPort, type FakePermissions } from '../platform/Permissions'
@@ -35,12 +35,7 @@ describe('update download safe forms', () => {
 })
 
 describe('downloadPackage against the stand-in', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(() => h.close())
-  beforeEach(() => h.reset())
+  const h = useHarness()
 
   const url = () => `${h.standIns.appUrl}/media/ota/ciledao-1.1.0.apk`
 

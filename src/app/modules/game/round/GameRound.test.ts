@@ -1,26 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Nav } from '../../../core/Nav'
 import { AppClient } from '../../../../../server/testkit'
-import { startHarness, type Harness } from '../../../../test/harness'
+import { useHarness } from '../../../../test/harness'
 import { SpellController } from '../spell/controllers/SpellController'
 import { XiaoxiaoleController } from '../xiaoxiaole/controllers/XiaoxiaoleController'
 import { finalSubmissions, scriptWordsWithLearnTime, sent, settle, until, useGameClock, wordId } from './testing'
 import type { GameRound } from './GameRound'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h.close()
-})
-beforeEach(async () => {
-  await h.reset()
-  useGameClock()
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+const h = useHarness(() => useGameClock())
 
 const APPLE_BREAD = () => [wordId('apple'), wordId('bread')]
 

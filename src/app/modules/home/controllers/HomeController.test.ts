@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Nav } from '../../../core/Nav'
 import { Overlay } from '../../../core/Overlay'
-import { startHarness, type Harness } from '../../../../test/harness'
+import { useHarness } from '../../../../test/harness'
 import { AppClient, type UserState } from '../../../../../server/testkit'
 import { Storage } from '../../../services/Storage'
 import { fakeTimers, realDelay, until } from '../../category/studyTesting'
@@ -12,19 +12,7 @@ const states = (cells: DayCell[]) => cells.map((c) => c.state)
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 
 describe('HomeController', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(() => h.close())
-  beforeEach(async () => {
-    await h.reset()
-    fakeTimers()
-  })
-  afterEach(() => {
-    Nav.reset()
-    vi.useRealTimers()
-  })
+  const h = useHarness(() => fakeTimers())
 
   const requests = async (path: string) => h.control.log({ server: 'app', path })
 

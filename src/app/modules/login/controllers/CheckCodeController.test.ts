@@ -1,21 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Nav } from '../../../core/Nav'
 import { Overlay } from '../../../core/Overlay'
 import { Storage } from '../../../services/Storage'
 import { weChatPort, type FakeWeChat } from '../../../platform/WeChat'
-import { startHarness, type Harness } from '../../../../test/harness'
+import { useHarness } from '../../../../test/harness'
 import { realDelay, until } from '../testUtil'
 import { PhoneController } from './PhoneController'
 import { CODE_WRONG_TEXT, CheckCodeController } from './CheckCodeController'
 
 describe('phone page and code page', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(() => h.close())
-  beforeEach(() => h.reset())
-  afterEach(() => vi.useRealTimers())
+  const h = useHarness()
 
   const wx = () => weChatPort.current as FakeWeChat
   const user = () => Storage.getData<Record<string, unknown>>('userinfo')

@@ -1,21 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Nav } from '../../../core/Nav'
 import { Overlay } from '../../../core/Overlay'
 import { Storage } from '../../../services/Storage'
 import { oneTapPort, type FakeOneTap } from '../../../platform/OneTap'
 import { weChatPort, type FakeWeChat } from '../../../platform/WeChat'
 import { videoPlayerPort, type FakeVideoPlayers } from '../../../platform/VideoPlayer'
-import { startHarness, type Harness } from '../../../../test/harness'
+import { useHarness } from '../../../../test/harness'
 import { realDelay, until } from '../testUtil'
 import { ACTION_MAIN, LoginController, ONE_TAP_FAILED_TEXT, ONE_TAP_TOKEN_FAILED_TEXT } from './LoginController'
 
 describe('LoginController', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(() => h.close())
-  beforeEach(() => h.reset())
+  const h = useHarness()
 
   const oneTap = () => oneTapPort.current as FakeOneTap
   const wx = () => weChatPort.current as FakeWeChat

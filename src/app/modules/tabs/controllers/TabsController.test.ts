@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Nav } from '../../../core/Nav'
 import { Overlay } from '../../../core/Overlay'
 import { connectivityPort, type FakeConnectivity } from '../../../platform/Connectivity'
@@ -6,7 +6,7 @@ import { pushPort, type FakePush } from '../../../platform/Push'
 import { splashPort, type FakeSplash } from '../../../platform/Splash'
 import { trackingPort, type FakeTracking } from '../../../platform/Tracking'
 import { weChatPort, type FakeWeChat } from '../../../platform/WeChat'
-import { startHarness, type Harness } from '../../../../test/harness'
+import { useHarness } from '../../../../test/harness'
 import { HomeController } from '../../home/controllers/HomeController'
 import { realDelay, until } from '../../login/testUtil'
 import { NETWORK_FAILED_TEXT, TabsController } from './TabsController'
@@ -14,19 +14,7 @@ import { NETWORK_FAILED_TEXT, TabsController } from './TabsController'
 const UPDATE = { code: 1, msg: 'ok', data: { id: 9, version: '2.1.0', remark: '修复问题', url: 'https://dl.example/app.apk' } }
 
 describe('TabsController', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(() => h.close())
-  beforeEach(async () => {
-    await h.reset()
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  })
-  afterEach(() => {
-    Nav.reset()
-    vi.useRealTimers()
-  })
+  const h = useHarness(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }))
 
   const net = () => connectivityPort.current as FakeConnectivity
   const dialogs = () => Nav.stack.filter((e) => e.kind === 'dialog').length

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Nav, type NavEntry } from '../../../../core/Nav'
-import { startHarness, type Harness } from '../../../../../test/harness'
+import { useHarness } from '../../../../../test/harness'
 import { realDelay, until } from '../../../../../test/async'
 import { AppClient } from '../../../../../../server/testkit'
 import { BookController, splitByDeep, type BookItem } from './BookController'
@@ -8,13 +8,7 @@ import { BookController, splitByDeep, type BookItem } from './BookController'
 const book = (id: number, name: string, extra: Record<string, unknown> = {}) => ({ deep: 0, id, name, word_count: 100, ...extra })
 
 describe('BookController', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(() => h.close())
-  beforeEach(() => h.reset())
-  afterEach(() => Nav.reset())
+  const h = useHarness()
 
   const sent = async (path: string) => h.control.log({ server: 'app', path })
   const dialogs = (): NavEntry[] => Nav.stack.filter((e) => e.kind === 'dialog')

@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Nav } from '../../../../core/Nav'
 import { Overlay } from '../../../../core/Overlay'
-import { forgetDatabase } from '../../../../services/DatabaseHelper'
+import { DatabaseHelper, forgetDatabase } from '../../../../services/DatabaseHelper'
 import type { FakeAudioPlayer } from '../../../../platform/AudioPlayer'
-import { startHarness, type Harness } from '../../../../../test/harness'
+import { useHarness } from '../../../../../test/harness'
 import { AppClient, type UserState } from '../../../../../../server/testkit'
 import {
   answerRight,
@@ -23,19 +23,9 @@ import { EMPTY_CLOSE_MS, LearnController } from './LearnController'
 const NO_GAMES: UserState = { bookId: 1, settings: { show_game_xxl: 0, show_game_px: 0 } }
 
 describe('LearnController', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(() => h.close())
-  beforeEach(async () => {
-    await h.reset()
+  const h = useHarness(() => {
     forgetDatabase()
     fakeTimers()
-  })
-  afterEach(() => {
-    Nav.reset()
-    vi.useRealTimers()
   })
 
   const log = async (path: string, method?: string) => bodies(await h.control.log({ server: 'app', path, method }))
@@ -60,6 +50,8 @@ describe('LearnController', () => {
       expect(c.answers.value).toHaveLength(4)
       expect(c.answers.value.filter((a) => a.id === ids[0])).toHaveLength(1)
       expect(c.counters.today_need_review_total).toBe(2)
+      // The prefetch runs on the real clock: let it land before the fake one opens the detail page.
+      await until(() => new DatabaseHelper().has(ids[0]), 'the first detail in the cache')
 
       const player = c.sound.player as FakeAudioPlayer
       await vi.advanceTimersByTimeAsync(200)

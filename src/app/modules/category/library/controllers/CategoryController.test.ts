@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Nav } from '../../../../core/Nav'
-import { startHarness, type Harness } from '../../../../../test/harness'
+import { useHarness, type Harness } from '../../../../../test/harness'
 import { realDelay, until } from '../../../../../test/async'
 import { AppClient } from '../../../../../../server/testkit'
 import { CategoryController, type VipBook } from './CategoryController'
@@ -8,13 +8,7 @@ import { CategoryController, type VipBook } from './CategoryController'
 const PATHS = ['/base/info', '/book/getCategory', '/user/getInfo', '/book/getVipBook']
 
 describe('CategoryController', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(() => h.close())
-  beforeEach(() => h.reset())
-  afterEach(() => Nav.reset())
+  const h = useHarness()
 
   const sent = async (path: string) => h.control.log({ server: 'app', path })
   const allAnswered = async () => (await Promise.all(PATHS.map(sent))).every((l) => l.length === 1)

@@ -1,24 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Nav } from '../../../../core/Nav'
 import { config } from '../../../../services/config'
-import { startHarness, type Harness } from '../../../../../test/harness'
+import { useHarness } from '../../../../../test/harness'
 import { fakeTimers, realDelay, until } from '../../studyTesting'
 import { StatisticsController } from './StatisticsController'
 
 describe('StatisticsController', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(() => h.close())
-  beforeEach(async () => {
-    await h.reset()
-    fakeTimers()
-  })
-  afterEach(() => {
-    Nav.reset()
-    vi.useRealTimers()
-  })
+  const h = useHarness(() => fakeTimers())
 
   const logRequests = async () => h.control.log({ server: 'app', path: '/learn/getLearnLog' })
 

@@ -1,26 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Nav } from '../../../../core/Nav'
 import { Overlay } from '../../../../core/Overlay'
 import { DatabaseHelper, forgetDatabase, readDetail } from '../../../../services/DatabaseHelper'
 import { videoPlayerPort, type FakeVideoPlayers } from '../../../../platform/VideoPlayer'
-import { startHarness, type Harness } from '../../../../../test/harness'
+import { useHarness } from '../../../../../test/harness'
 import { fakeTimers, realDelay, until } from '../../studyTesting'
 import { SECTION_COLLINS, SECTION_EXAMPLE, SECTION_ROOT, WordController, type WordDetail } from './WordController'
 
 describe('WordController', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(() => h.close())
-  beforeEach(async () => {
-    await h.reset()
+  const h = useHarness(() => {
     forgetDatabase()
     fakeTimers()
-  })
-  afterEach(() => {
-    Nav.reset()
-    vi.useRealTimers()
   })
 
   const infoRequests = async () => (await h.control.log({ server: 'app', path: '/word/info' })).length

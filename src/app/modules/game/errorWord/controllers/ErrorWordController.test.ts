@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Nav } from '../../../../core/Nav'
-import { startHarness, type Harness } from '../../../../../test/harness'
+import { useHarness } from '../../../../../test/harness'
 import { realDelay, until } from '../../../category/studyTesting'
 import { wordId } from '../../round/testing'
 import { LearnController } from '../../../category/learn/controllers/LearnController'
 import { dayTitle, ErrorWordController, firstSense } from './ErrorWordController'
 
 describe('ErrorWordController', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(() => h.close())
-  beforeEach(() => h.reset())
+  const h = useHarness()
 
   const names = () => Nav.stack.map((e) => e.name)
   const errorRequests = () => h.control.log({ server: 'app', path: '/word/getError' })

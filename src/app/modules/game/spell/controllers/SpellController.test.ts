@@ -1,25 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Nav } from '../../../../core/Nav'
 import { AppClient } from '../../../../../../server/testkit'
-import { startHarness, type Harness } from '../../../../../test/harness'
+import { useHarness } from '../../../../../test/harness'
 import { finalSubmissions, scriptWordsWithLearnTime, settle, until, useGameClock, wordId } from '../../round/testing'
 import type { WordRecord } from '../../round/types'
 import { SpellController, type LetterTile } from './SpellController'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h.close()
-})
-beforeEach(async () => {
-  await h.reset()
-  useGameClock()
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+const h = useHarness(() => useGameClock())
 
 async function openSpell(names: string[], extra: Partial<WordRecord>[] = []): Promise<SpellController> {
   await h.signIn()

@@ -1,25 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Nav } from '../../../../core/Nav'
 import type { FakeAudioPlayer } from '../../../../platform/AudioPlayer'
-import { startHarness, type Harness } from '../../../../../test/harness'
+import { useHarness } from '../../../../../test/harness'
 import { finalSubmissions, scriptWordsWithLearnTime, until, useGameClock, wordId } from '../../round/testing'
 import type { LetterTile } from '../../spell/controllers/SpellController'
 import { SOUND_LETTER, SOUND_REVEAL, VoiceController } from './VoiceController'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h.close()
-})
-beforeEach(async () => {
-  await h.reset()
-  useGameClock()
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+const h = useHarness(() => useGameClock())
 
 async function openVoice(args: Record<string, unknown>): Promise<VoiceController> {
   const c = await h.openController('/game/voice', args, VoiceController)

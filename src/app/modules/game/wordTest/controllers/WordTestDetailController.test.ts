@@ -1,25 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Nav } from '../../../../core/Nav'
 import type { FakeAudioPlayer } from '../../../../platform/AudioPlayer'
-import { startHarness, type Harness } from '../../../../../test/harness'
+import { useHarness } from '../../../../../test/harness'
 import { groupWords, SOUND_SUBMIT, SOUND_TICK, WordTestDetailController } from './WordTestDetailController'
 import { WordTestResultController } from './WordTestResultController'
 import { WordTestController } from './WordTestController'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h.close()
-})
-beforeEach(async () => {
-  await h.reset()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+const h = useHarness(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }))
 
 /** The introduction with the test on top of it, as "开始测试" leaves them. */
 async function openTest(): Promise<WordTestDetailController> {

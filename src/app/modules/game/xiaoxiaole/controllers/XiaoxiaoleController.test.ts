@@ -1,25 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Nav } from '../../../../core/Nav'
 import { Overlay } from '../../../../core/Overlay'
 import { audioPlayerPort, type FakeAudioPlayers } from '../../../../platform/AudioPlayer'
-import { startHarness, type Harness } from '../../../../../test/harness'
+import { useHarness } from '../../../../../test/harness'
 import { finalSubmissions, sent, settle, until, useGameClock, wordId } from '../../round/testing'
 import { XiaoxiaoleController, type BoardTile } from './XiaoxiaoleController'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h.close()
-})
-beforeEach(async () => {
-  await h.reset()
-  useGameClock()
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+const h = useHarness(() => useGameClock())
 
 const NAMES = ['apple', 'bread', 'water']
 

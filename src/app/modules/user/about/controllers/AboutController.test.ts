@@ -1,19 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Nav } from '../../../../core/Nav'
 import { Overlay } from '../../../../core/Overlay'
 import { Storage } from '../../../../services/Storage'
 import { installInfoPort, type FakeInstallInfo } from '../../../../platform/InstallInfo'
-import { startHarness, type Harness } from '../../../../../test/harness'
+import { useHarness } from '../../../../../test/harness'
 import { realDelay, stackNames, until } from '../../setting/userTesting'
 import { AboutController, REMOVE_CONTENT, REMOVE_TITLE } from './AboutController'
 
 describe('AboutController', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(() => h.close())
-  beforeEach(() => h.reset())
+  const h = useHarness()
 
   const removals = async () => (await h.control.log({ server: 'app', path: '/user/remove' })).length
 

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Nav } from '../../../../core/Nav'
 import { Overlay } from '../../../../core/Overlay'
 import { Storage } from '../../../../services/Storage'
 import { imagePickerPort, type FakeImagePicker } from '../../../../platform/ImagePicker'
-import { startHarness, type Harness } from '../../../../../test/harness'
+import { useHarness } from '../../../../../test/harness'
 import { realDelay, until } from '../../setting/userTesting'
 import { NicknameController } from '../../nickname/controllers/NicknameController'
 import { BaseController } from './BaseController'
@@ -12,12 +12,7 @@ import { BaseController } from './BaseController'
 const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='), (ch) => ch.charCodeAt(0))
 
 describe('BaseController and NicknameController', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(() => h.close())
-  beforeEach(() => h.reset())
+  const h = useHarness()
 
   const picker = () => h.fake<FakeImagePicker>(imagePickerPort)
   const logOf = (path: string) => h.control.log({ server: 'app', path })

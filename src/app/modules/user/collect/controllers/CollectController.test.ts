@@ -1,20 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { Nav } from '../../../../core/Nav'
+import { describe, expect, it } from 'vitest'
 import type { FakeAudioPlayer } from '../../../../platform/AudioPlayer'
-import { startHarness, type Harness } from '../../../../../test/harness'
+import { useHarness } from '../../../../../test/harness'
 import { realDelay, until } from '../../../login/testUtil'
 import { CollectController } from './CollectController'
 
 const ids = (n: number) => Array.from({ length: n }, (_, i) => i + 1)
 
 describe('CollectController', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(() => h.close())
-  beforeEach(() => h.reset())
-  afterEach(() => Nav.reset())
+  const h = useHarness()
 
   const pages = async () => (await h.control.log({ server: 'app', path: '/word/getCollect' })).map((r) => Number(r.query.page))
   const settled = (c: CollectController) => until(() => !c.isLoading.value, 'the page to arrive')

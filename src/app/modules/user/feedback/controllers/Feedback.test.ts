@@ -1,20 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Nav } from '../../../../core/Nav'
 import { Overlay } from '../../../../core/Overlay'
-import { startHarness, type Harness } from '../../../../../test/harness'
+import { useHarness } from '../../../../../test/harness'
 import { realDelay, until } from '../../setting/userTesting'
 import { FeedbackController } from './FeedbackController'
 import { FeedbackDetailController } from './FeedbackDetailController'
 import { CLOSE_DELAY_MS, FeedbackAddController, INCOMPLETE_TEXT, URGENCY_DICT } from './FeedbackAddController'
 
 describe('feedback pages', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(() => h.close())
-  beforeEach(() => h.reset())
-  afterEach(() => vi.useRealTimers())
+  const h = useHarness()
 
   const logOf = (path: string) => h.control.log({ server: 'app', path })
   const SEEDED = [

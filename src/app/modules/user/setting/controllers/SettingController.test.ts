@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Nav } from '../../../../core/Nav'
 import { Storage } from '../../../../services/Storage'
 import { config } from '../../../../services/config'
-import { startHarness, type Harness } from '../../../../../test/harness'
+import { useHarness } from '../../../../../test/harness'
 import { realDelay, stackNames, until } from '../userTesting'
 import { SettingController } from './SettingController'
 
 describe('SettingController', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(() => h.close())
-  beforeEach(() => h.reset())
+  const h = useHarness()
 
   const posts = async () => (await h.control.log({ server: 'app', path: '/user/updateSetting' })).map((e) => e.body)
   const gets = async (path: string) => (await h.control.log({ server: 'app', path })).length

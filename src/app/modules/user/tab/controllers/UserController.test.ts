@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Nav } from '../../../../core/Nav'
 import { Storage } from '../../../../services/Storage'
-import { startHarness, type Harness } from '../../../../../test/harness'
+import { useHarness } from '../../../../../test/harness'
 import type { PlanStatistics } from '../../../home/controllers/HomeController'
 import { realDelay, until } from '../../../login/testUtil'
 import { buildDayCells, splitRankRows, UserController } from './UserController'
@@ -54,13 +54,7 @@ describe('ranking rows', () => {
 })
 
 describe('UserController against the stand-in', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(() => h.close())
-  beforeEach(() => h.reset())
-  afterEach(() => Nav.reset())
+  const h = useHarness()
 
   const open = () => h.openController('/tabs', {}, UserController)
   const count = async (path: string) => (await h.control.log({ server: 'app', path })).length
