@@ -3,6 +3,8 @@ import XiaoxiaoleView from './xiaoxiaole/views/XiaoxiaoleView.vue'
 import { XiaoxiaoleBinding } from './xiaoxiaole/bindings/XiaoxiaoleBinding'
 import SpellView from './spell/views/SpellView.vue'
 import { SpellBinding } from './spell/bindings/SpellBinding'
+import TranslateView from './translate/views/TranslateView.vue'
+import { TranslateBinding } from './translate/bindings/TranslateBinding'
 import ProgressView from './progress/views/ProgressView.vue'
 import { ProgressBinding } from './progress/bindings/ProgressBinding'
 import ErrorWordView from './errorWord/views/ErrorWordView.vue'
@@ -20,6 +22,7 @@ export const gameRoutes: RouteDef[] = [
   { path: '/game/progress', view: ProgressView, binding: ProgressBinding, transition: 'platform' },
   { path: '/game/xiaoxiaole', view: XiaoxiaoleView, binding: XiaoxiaoleBinding, transition: 'platform' },
   { path: '/game/spell', view: SpellView, binding: SpellBinding, transition: 'platform' },
+  { path: '/game/translate', view: TranslateView, binding: TranslateBinding, transition: 'platform' },
   { path: '/game/voice', view: VoiceView, binding: VoiceBinding, transition: 'platform' },
   { path: '/game/word-test', view: WordTestView, binding: WordTestBinding, transition: 'platform' },
   { path: '/game/word-test-detail', view: WordTestDetailView, binding: WordTestDetailBinding, transition: 'platform' },

@@ -1,0 +1,373 @@
+import { Camera as CapacitorCamera } from '@capacitor/camera'
+import { definePort } from './port'
+import { encodePng } from './pngBytes'
+
+export type ResolutionPreset = 'low' | 'medium' | 'high' | 'veryHigh' | 'ultraHigh' | 'max'
+export type FocusMode = 'auto' | 'locked'
+export type PictureFormat = 'jpeg'
+
+/** One camera of the device. `id` may be empty where the platform hides ids until access is granted. */
+export interface CameraDescription {
+  id: string
+  label: string
+  facing: 'back' | 'front' | 'external' | 'unknown'
+}
+
+export interface CameraSettings {
+  resolution: ResolutionPreset
+  enableAudio: boolean
+  format: PictureFormat
+}
+
+/** A picture taken by the camera: its bytes and a file name. */
+export interface TakenPicture {
+  file: Blob
+  name: string
+}
+
+/** An opened camera. Points are fractions (0 to 1) of the preview's width and height. */
+export interface CameraController {
+  readonly description: CameraDescription
+  readonly isInitialized: boolean
+  readonly isTakingPicture: boolean
+  /** The element that shows the live picture, once initialised; the page places it. */
+  readonly previewElement: HTMLElement | undefined
+  initialize(): Promise<void>
+  takePicture(): Promise<TakenPicture>
+  setFocusMode(mode: FocusMode): Promise<void>
+  setFocusPoint(x: number, y: number): Promise<void>
+  setExposurePoint(x: number, y: number): Promise<void>
+  setZoomLevel(level: number): Promise<void>
+  getMinZoomLevel(): Promise<number>
+  getMaxZoomLevel(): Promise<number>
+  /** Closes the camera; safe to call more than once and while initialising. */
+  dispose(): Promise<void>
+}
+
+export interface Camera {
+  /** The cameras of the device; empty when there are none or access is refused. */
+  availableCameras(): Promise<CameraDescription[]>
+  open(camera: CameraDescription, settings: CameraSettings): CameraController
+}
+
+/** A file name for a picture taken now. */
+export function pictureName(now = new Date()): string {
+  const two = (n: number) => String(n).padStart(2, '0')
+  const stamp = `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}_${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`
+  return `IMG_${stamp}_${String(now.getMilliseconds()).padStart(3, '0')}.jpg`
+}
+
+const PRESET_SIZES: Record<ResolutionPreset, [number, number]> = {
+  low: [352, 288],
+  medium: [720, 480],
+  high: [1280, 720],
+  veryHigh: [1920, 1080],
+  ultraHigh: [3840, 2160],
+  max: [4096, 2160],
+}
+
+function facingOf(label: string): CameraDescription['facing'] {
+  if (/back|rear|environment|后/i.test(label)) return 'back'
+  if (/front|user|facetime|前/i.test(label)) return 'front'
+  return label ? 'external' : 'unknown'
+}
+
+/** Capabilities and constraints of camera tracks that the DOM typings leave out. */
+interface CameraTrackCapabilities {
+  zoom?: { min: number; max: number }
+  focusMode?: string[]
+  pointsOfInterest?: unknown
+}
+type CameraConstraintSet = MediaTrackConstraintSet & { zoom?: number; focusMode?: string; pointsOfInterest?: { x: number; y: number }[] }
+
+/** A camera of the browser (getUserMedia): the live picture in a <video>, pictures grabbed on a canvas. */
+export class WebCameraController implements CameraController {
+  isInitialized = false
+  isTakingPicture = false
+  previewElement: HTMLVideoElement | undefined
+  private stream: MediaStream | undefined
+  private disposed = false
+
+  constructor(
+    readonly description: CameraDescription,
+    readonly settings: CameraSettings,
+  ) {}
+
+  private get track(): MediaStreamTrack | undefined {
+    return this.stream?.getVideoTracks()[0]
+  }
+
+  private capabilities(): CameraTrackCapabilities {
+    const track = this.track
+    if (!track || typeof track.getCapabilities !== 'function') return {}
+    return track.getCapabilities() as CameraTrackCapabilities
+  }
+
+  private async apply(set: CameraConstraintSet): Promise<void> {
+    const track = this.track
+    if (!track) throw new Error('the camera is not initialised')
+    await track.applyConstraints({ advanced: [set] })
+  }
+
+  async initialize(): Promise<void> {
+    const media = navigator.mediaDevices
+    if (!media?.getUserMedia) throw new Error('this browser gives no camera access')
+    const [width, height] = PRESET_SIZES[this.settings.resolution]
+    const stream = await media.getUserMedia({
+      audio: this.settings.enableAudio,
+      video: {
+        width: { ideal: width },
+        height: { ideal: height },
+        ...(this.description.id ? { deviceId: { exact: this.description.id } } : { facingMode: { ideal: 'environment' } }),
+      },
+    })
+    if (this.disposed) {
+      for (const t of stream.getTracks()) t.stop()
+      throw new Error('the camera was closed while it opened')
+    }
+    this.stream = stream
+    const video = document.createElement('video')
+    video.muted = true
+    video.playsInline = true
+    video.autoplay = true
+    video.dataset.camera = 'preview'
+    video.style.cssText = 'width:100%;height:100%;object-fit:cover;display:block'
+    video.srcObject = stream
+    await new Promise<void>((resolve) => {
+      if (video.readyState >= 1) resolve()
+      else video.addEventListener('loadedmetadata', () => resolve(), { once: true })
+    })
+    await video.play().catch(() => undefined)
+    this.previewElement = video
+    this.isInitialized = true
+  }
+
+  async takePicture(): Promise<TakenPicture> {
+    const video = this.previewElement
+    if (!this.isInitialized || !video) throw new Error('the camera is not initialised')
+    this.isTakingPicture = true
+    try {
+      const canvas = document.createElement('canvas')
+      canvas.width = video.videoWidth
+      canvas.height = video.videoHeight
+      const g = canvas.getContext('2d')
+      if (!g || canvas.width === 0) throw new Error('the camera gave no picture')
+      g.drawImage(video, 0, 0)
+      const file = await new Promise<Blob>((resolve, reject) => {
+        canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be encoded'))), 'image/jpeg', 0.95)
+      })
+      return { file, name: pictureName() }
+    } finally {
+      this.isTakingPicture = false
+    }
+  }
+
+  async setFocusMode(mode: FocusMode): Promise<void> {
+    const modes = this.capabilities().focusMode ?? []
+    const wanted = mode === 'auto' ? 'continuous' : modes.includes('manual') ? 'manual' : 'single-shot'
+    if (modes.includes(wanted)) await this.apply({ focusMode: wanted })
+  }
+
+  async setFocusPoint(x: number, y: number): Promise<void> {
+    if (this.capabilities().pointsOfInterest !== undefined) await this.apply({ pointsOfInterest: [{ x, y }] })
+  }
+
+  async setExposurePoint(x: number, y: number): Promise<void> {
+    // Browsers share one point of interest for focus and exposure.
+    await this.setFocusPoint(x, y)
+  }
+
+  async setZoomLevel(level: number): Promise<void> {
+    if (this.capabilities().zoom) await this.apply({ zoom: level })
+  }
+
+  async getMinZoomLevel(): Promise<number> {
+    return this.capabilities().zoom?.min ?? 1
+  }
+
+  async getMaxZoomLevel(): Promise<number> {
+    return this.capabilities().zoom?.max ?? 1
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true
+    this.isInitialized = false
+    for (const t of this.stream?.getTracks() ?? []) t.stop()
+    this.stream = undefined
+    if (this.previewElement) {
+      this.previewElement.srcObject = null
+      this.previewElement.remove()
+      this.previewElement = undefined
+    }
+  }
+}
+
+export class WebCamera implements Camera {
+  async availableCameras(): Promise<CameraDescription[]> {
+    const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices
+    if (!media?.enumerateDevices || !media.getUserMedia) return []
+    const devices = await media.enumerateDevices()
+    return devices.filter((d) => d.kind === 'videoinput').map((d) => ({ id: d.deviceId, label: d.label, facing: facingOf(d.label) }))
+  }
+
+  open(camera: CameraDescription, settings: CameraSettings): CameraController {
+    return new WebCameraController(camera, settings)
+  }
+}
+
+/**
+ * On a phone the live picture comes through the web view's camera access, as in a browser; the
+ * Capacitor camera plugin asks for the camera permission first, so that a refusal reads as no camera.
+ */
+export class NativeCamera extends WebCamera {
+  override async availableCameras(): Promise<CameraDescription[]> {
+    try {
+      let state = (await CapacitorCamera.checkPermissions()).camera
+      if (state !== 'granted') state = (await CapacitorCamera.requestPermissions({ permissions: ['camera'] })).camera
+      if (state !== 'granted' && state !== 'limited') return []
+    } catch {
+      return []
+    }
+    return super.availableCameras()
+  }
+}
+
+/** The fake camera's fixed picture: a 640 × 480 page with a few dark lines of "text". */
+export function fixedPicture(): Uint8Array {
+  const lines = [
+    [60, 90, 480],
+    [60, 150, 420],
+    [60, 210, 520],
+    [60, 300, 300],
+  ]
+  return encodePng(640, 480, (x, y) => {
+    for (const [lx, ly, len] of lines) {
+      if (x >= lx && x < lx + len && y >= ly && y < ly + 28 && (x - lx) % 36 < 30) return [40, 44, 52]
+    }
+    return [246, 242, 230]
+  })
+}
+
+/** The camera calls a fake controller received, in order, e.g. "zoom 2" or "focusPoint 0.5,0.25". */
+export class FakeCameraController implements CameraController {
+  isInitialized = false
+  isTakingPicture = false
+  disposed = false
+  readonly calls: string[] = []
+  private preview: HTMLElement | undefined
+  private previewUrl: string | undefined
+
+  constructor(
+    readonly description: CameraDescription,
+    readonly settings: CameraSettings,
+    private readonly camera: FakeCamera,
+  ) {}
+
+  get previewElement(): HTMLElement | undefined {
+    if (!this.isInitialized || typeof document === 'undefined') return undefined
+    if (!this.preview) {
+      const img = document.createElement('img')
+      this.previewUrl = URL.createObjectURL(new Blob([fixedPicture().slice()], { type: 'image/png' }))
+      img.src = this.previewUrl
+      img.alt = ''
+      img.dataset.camera = 'preview'
+      img.style.cssText = 'width:100%;height:100%;object-fit:cover;display:block'
+      this.preview = img
+    }
+    return this.preview
+  }
+
+  private record(call: string): void {
+    if (!this.isInitialized) throw new Error('the camera is not initialised')
+    this.calls.push(call)
+  }
+
+  async initialize(): Promise<void> {
+    this.calls.push('initialize')
+    await this.camera.initGate
+    if (this.camera.initError) throw this.camera.initError
+    this.isInitialized = true
+  }
+
+  async takePicture(): Promise<TakenPicture> {
+    this.record('takePicture')
+    this.isTakingPicture = true
+    try {
+      await this.camera.shotGate
+      if (this.camera.shotError) throw this.camera.shotError
+      const next = this.camera.pictures.shift()
+      return next ?? { file: new Blob([fixedPicture().slice()], { type: 'image/png' }), name: pictureName() }
+    } finally {
+      this.isTakingPicture = false
+    }
+  }
+
+  async setFocusMode(mode: FocusMode): Promise<void> {
+    this.record(`focusMode ${mode}`)
+  }
+
+  async setFocusPoint(x: number, y: number): Promise<void> {
+    this.record(`focusPoint ${x},${y}`)
+  }
+
+  async setExposurePoint(x: number, y: number): Promise<void> {
+    this.record(`exposurePoint ${x},${y}`)
+  }
+
+  async setZoomLevel(level: number): Promise<void> {
+    this.record(`zoom ${level}`)
+  }
+
+  async getMinZoomLevel(): Promise<number> {
+    return this.camera.minZoom
+  }
+
+  async getMaxZoomLevel(): Promise<number> {
+    return this.camera.maxZoom
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true
+    this.isInitialized = false
+    this.preview?.remove()
+    if (this.previewUrl) URL.revokeObjectURL(this.previewUrl)
+  }
+}
+
+/**
+ * A scripted camera: one back camera by default, zoom from 1 to 8, the fixed picture for every shot.
+ * Tests change `cameras`, queue `pictures`, set `initError` / `shotError`, or hold `initGate` /
+ * `shotGate` with a promise of their own.
+ */
+export class FakeCamera implements Camera {
+  cameras: CameraDescription[] = [{ id: 'fake-back', label: 'Back camera', facing: 'back' }]
+  readonly pictures: TakenPicture[] = []
+  readonly opened: FakeCameraController[] = []
+  minZoom = 1
+  maxZoom = 8
+  initError: Error | undefined
+  shotError: Error | undefined
+  initGate: Promise<void> = Promise.resolve()
+  shotGate: Promise<void> = Promise.resolve()
+
+  /** Queues a picture made of `bytes` for the next shot. */
+  willTake(bytes: Uint8Array | number[], name = 'IMG_fake.jpg', type = 'image/jpeg'): void {
+    this.pictures.push({ file: new Blob([new Uint8Array(bytes)], { type }), name })
+  }
+
+  async availableCameras(): Promise<CameraDescription[]> {
+    return this.cameras.map((c) => ({ ...c }))
+  }
+
+  open(camera: CameraDescription, settings: CameraSettings): FakeCameraController {
+    const controller = new FakeCameraController(camera, settings, this)
+    this.opened.push(controller)
+    return controller
+  }
+}
+
+export const cameraPort = definePort<Camera>('camera', {
+  web: () => new WebCamera(),
+  native: () => new NativeCamera(),
+  fake: () => new FakeCamera(),
+})
