@@ -1,6 +1,6 @@
 import { Nav } from '../../core/Nav'
 import { Api } from '../../api/Api'
-import { weChatPort } from '../../platform/WeChat'
+import { weChatPort, type WeChat } from '../../platform/WeChat'
 import { Overlay } from '../../core/Overlay'
 import BindWxDialog from './components/BindWxDialog.vue'
 import { hasText, readUserRecord, writeUserRecord, type UserRecord } from './userRecord'
@@ -86,5 +86,14 @@ export async function requestWxAuth(state: string): Promise<void> {
     await weChatPort.current.sendAuth({ scope: WX_SCOPE, state })
   } catch {
     // WeChat did not take the request: no response will come.
+  }
+}
+
+/** Whether WeChat is installed; a failing check counts as not installed. */
+export async function weChatInstalled(weChat: WeChat): Promise<boolean> {
+  try {
+    return await weChat.isInstalled()
+  } catch {
+    return false
   }
 }

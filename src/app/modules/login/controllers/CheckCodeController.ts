@@ -3,12 +3,12 @@ import { Controller } from '../../../core/Controller'
 import { Nav } from '../../../core/Nav'
 import { Overlay } from '../../../core/Overlay'
 import { Api } from '../../../api/Api'
-import { videoPlayerPort, type VideoPlayer } from '../../../platform/VideoPlayer'
+import type { VideoPlayer } from '../../../platform/VideoPlayer'
 import { weChatPort, type WeChatListener, type WeChatResponse } from '../../../platform/WeChat'
-import { WX_STATE_CHECK_CODE, bindWeChat, finishPhoneSignIn, openBindWxDialog, replyObject, workingCopyOfUser } from '../loginFlow'
+import { WX_STATE_CHECK_CODE, bindWeChat, finishPhoneSignIn, openBindWxDialog, replyObject, weChatInstalled, workingCopyOfUser } from '../loginFlow'
 import { PHONE_EMPTY_TEXT, checkPhone } from '../phoneRules'
 import { hasText, writeUserRecord, type UserRecord } from '../userRecord'
-import { LOGIN_VIDEO } from './LoginController'
+import { startLoginVideo } from '../loginVideo'
 
 export const CODE_LENGTH = 4
 export const COUNTDOWN_SECONDS = 60
@@ -36,16 +36,7 @@ export class CheckCodeController extends Controller {
     void this.getCurUser()
     this.initTimer()
     void this.initWx()
-    const player = videoPlayerPort.current.asset(LOGIN_VIDEO)
-    this.playerController = player
-    player.initialize().then(
-      () => {
-        if (player.disposed) return
-        player.setLooping(true)
-        void player.play().catch(() => undefined)
-      },
-      () => undefined,
-    )
+    this.playerController = startLoginVideo()
   }
 
   override onClose(): void {
@@ -78,12 +69,7 @@ export class CheckCodeController extends Controller {
   }
 
   async initWx(): Promise<void> {
-    let installed = false
-    try {
-      installed = await this.weChat.isInstalled()
-    } catch {
-      installed = false
-    }
+    const installed = await weChatInstalled(this.weChat)
     if (!this.isOpen) return
     this.isWxInstalled.value = installed
     this.responseListener2 = (response) => void this.onWxResponse(response)

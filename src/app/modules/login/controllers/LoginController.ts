@@ -4,17 +4,18 @@ import { Nav } from '../../../core/Nav'
 import { Overlay } from '../../../core/Overlay'
 import { Api } from '../../../api/Api'
 import { oneTapPort, type OneTapEvent } from '../../../platform/OneTap'
-import { videoPlayerPort, type VideoPlayer } from '../../../platform/VideoPlayer'
+import type { VideoPlayer } from '../../../platform/VideoPlayer'
 import { weChatPort, type WeChatListener, type WeChatResponse } from '../../../platform/WeChat'
 import AgreementSheet from '../components/AgreementSheet.vue'
 import {
   WX_STATE_BIND, WX_STATE_LOGIN, WX_AUTH_FAILED_TEXT, bindWeChat, finishPhoneSignIn, openBindWxDialog, replyObject,
-  requestWxAuth, workingCopyOfUser, SIGN_IN_FAILED_TEXT,
+  requestWxAuth, workingCopyOfUser, weChatInstalled, SIGN_IN_FAILED_TEXT,
 } from '../loginFlow'
+import { startLoginVideo } from '../loginVideo'
 import { writeUserRecord, type UserRecord } from '../userRecord'
 import { statusBarPort } from '../../../platform/StatusBar'
 
-export const LOGIN_VIDEO = 'video/login-bg.mp4'
+export { LOGIN_VIDEO } from '../loginVideo'
 export const ONE_TAP_FAILED_TEXT = '一键登录失败'
 export const ONE_TAP_TOKEN_FAILED_TEXT = '获取一键登录token失败'
 /** "换号" after the agreement sheet waits this long before the phone page opens. */
@@ -68,25 +69,11 @@ export class LoginController extends Controller {
   }
 
   initVideo(): void {
-    const player = videoPlayerPort.current.asset(LOGIN_VIDEO)
-    this.playerController = player
-    player.initialize().then(
-      () => {
-        if (player.disposed) return
-        player.setLooping(true)
-        void player.play().catch(() => undefined)
-      },
-      () => undefined,
-    )
+    this.playerController = startLoginVideo()
   }
 
   async initWx(): Promise<void> {
-    let installed = false
-    try {
-      installed = await this.weChat.isInstalled()
-    } catch {
-      installed = false
-    }
+    const installed = await weChatInstalled(this.weChat)
     if (!this.isOpen) return
     this.isWxInstalled.value = installed
     this.responseListener = (response) => void this.onWxResponse(response)

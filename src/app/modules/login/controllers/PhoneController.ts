@@ -3,10 +3,10 @@ import { Controller } from '../../../core/Controller'
 import { Nav } from '../../../core/Nav'
 import { Overlay } from '../../../core/Overlay'
 import { Api } from '../../../api/Api'
-import { videoPlayerPort, type VideoPlayer } from '../../../platform/VideoPlayer'
+import type { VideoPlayer } from '../../../platform/VideoPlayer'
 import { checkPhone } from '../phoneRules'
 import { readUserRecord } from '../userRecord'
-import { LOGIN_VIDEO } from './LoginController'
+import { startLoginVideo } from '../loginVideo'
 
 /** The phone page "/login/phone": has the server send a code, then opens the code page. */
 export class PhoneController extends Controller {
@@ -17,16 +17,7 @@ export class PhoneController extends Controller {
 
   override onInit(): void {
     void this.getCurUser()
-    const player = videoPlayerPort.current.asset(LOGIN_VIDEO)
-    this.playerController = player
-    player.initialize().then(
-      () => {
-        if (player.disposed) return
-        player.setLooping(true)
-        void player.play().catch(() => undefined)
-      },
-      () => undefined,
-    )
+    this.playerController = startLoginVideo()
   }
 
   override onClose(): void {
