@@ -21,6 +21,12 @@ export function imageExtension(bytes: Uint8Array): string {
   return 'png'
 }
 
+/** A file name from any text: only [0-9A-Za-z._-], no "..", never empty. */
+export function safeImageName(name: string): string {
+  const cleaned = name.replace(/[^0-9A-Za-z._-]/g, '_').replace(/\.{2,}/g, '.').replace(/^\.+/, '')
+  return cleaned === '' ? 'image' : cleaned
+}
+
 const MIME: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' }
 
 /** A browser has no gallery: the picture goes to the browser's own save. */
@@ -29,7 +35,7 @@ export class WebGallery implements Gallery {
     const ext = imageExtension(bytes)
     const a = document.createElement('a')
     a.href = URL.createObjectURL(new Blob([bytes.slice()], { type: MIME[ext] }))
-    a.download = `${name}.${ext}`
+    a.download = `${safeImageName(name)}.${ext}`
     document.body.appendChild(a)
     a.click()
     a.remove()
@@ -46,7 +52,7 @@ interface GalleryPlugin {
 export class NativeGallery implements Gallery {
   private readonly plugin = registerPlugin<GalleryPlugin>('Gallery')
   async saveImage(bytes: Uint8Array, name: string): Promise<boolean> {
-    return (await this.plugin.saveImage({ data: bytesToBase64(bytes), name, extension: imageExtension(bytes) })).saved
+    return (await this.plugin.saveImage({ data: bytesToBase64(bytes), name: safeImageName(name), extension: imageExtension(bytes) })).saved
   }
 }
 

@@ -234,12 +234,20 @@ describe('WeChat', () => {
 })
 
 describe('saveImage', () => {
-  it('saves the bytes under the time in milliseconds, then the toast, whatever the gallery reported', async () => {
+  it('saves the bytes under the time in milliseconds, then the toast', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(1718000000123)
-    gallery.result = false
     expect(await send(cmd('saveImage', { base64: CARD }))).toEqual(answered(1))
     expect(gallery.saved).toEqual([{ bytes: new Uint8Array([...PNG_SIGNATURE, 1, 2, 3]), name: '1718000000123' }])
     expect(Overlay.state).toMatchObject({ kind: 'toast', text: '图片已保存到相册' })
+  })
+
+  it.each([
+    ['reports a failure', () => (gallery.result = false)],
+    ['throws', () => vi.spyOn(gallery, 'saveImage').mockRejectedValue(new Error('no permission'))],
+  ])('a save the gallery %s is not reported as saved and gets no answer', async (_what, breakGallery) => {
+    breakGallery()
+    expect(await send(cmd('saveImage', { base64: CARD }))).toEqual([])
+    expect(Overlay.state).toMatchObject({ kind: 'toast', text: '图片保存失败' })
   })
 
   it.each([

@@ -24,6 +24,7 @@ export const OK: BridgeAnswer = { code: 1 }
 export const WECHAT_MISSING_CODE = 455
 export const WECHAT_MISSING_TEXT = '您没有安装微信'
 export const IMAGE_SAVED_TEXT = '图片已保存到相册'
+export const IMAGE_SAVE_FAILED_TEXT = '图片保存失败'
 /** The state of the authorisation that binds the cash reward account. */
 export const CASH_WX_STATE = 'wechat_sdk_demo_test'
 export const WX_SCOPE = 'snsapi_userinfo'
@@ -161,7 +162,12 @@ async function run(command: JsBridge, page: BridgePage): Promise<BridgeAnswer | 
       return bindCashWx()
     case 'saveImage': {
       const bytes = CommonUtil.base64AsUint8List(text(data, 'base64'))
-      await galleryPort.current.saveImage(bytes, String(Date.now()))
+      // A save the gallery refuses is not reported as done: the user is told, the page gets no answer.
+      const saved = await galleryPort.current.saveImage(bytes, String(Date.now())).catch(() => false)
+      if (!saved) {
+        Overlay.toast(IMAGE_SAVE_FAILED_TEXT)
+        return undefined
+      }
       Overlay.toast(IMAGE_SAVED_TEXT)
       return OK
     }
