@@ -87,6 +87,7 @@ export class WebCameraController implements CameraController {
   previewElement: HTMLVideoElement | undefined
   private stream: MediaStream | undefined
   private disposed = false
+  private stopWaiting: (() => void) | undefined
 
   constructor(
     readonly description: CameraDescription,
@@ -133,11 +134,22 @@ export class WebCameraController implements CameraController {
     video.dataset.camera = 'preview'
     video.style.cssText = 'width:100%;height:100%;object-fit:cover;display:block'
     video.srcObject = stream
+    // A close while the first frame is awaited ends the wait instead of leaving it pending.
     await new Promise<void>((resolve) => {
-      if (video.readyState >= 1) resolve()
-      else video.addEventListener('loadedmetadata', () => resolve(), { once: true })
+      if (video.readyState >= 1) return resolve()
+      const done = () => {
+        video.removeEventListener('loadedmetadata', done)
+        this.stopWaiting = undefined
+        resolve()
+      }
+      video.addEventListener('loadedmetadata', done)
+      this.stopWaiting = done
     })
-    await video.play().catch(() => undefined)
+    if (!this.disposed) await video.play().catch(() => undefined)
+    if (this.disposed) {
+      video.srcObject = null
+      throw new Error('the camera was closed while it opened')
+    }
     this.previewElement = video
     this.isInitialized = true
   }
@@ -192,6 +204,7 @@ export class WebCameraController implements CameraController {
   async dispose(): Promise<void> {
     this.disposed = true
     this.isInitialized = false
+    this.stopWaiting?.()
     for (const t of this.stream?.getTracks() ?? []) t.stop()
     this.stream = undefined
     if (this.previewElement) {
