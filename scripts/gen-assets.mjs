@@ -11,6 +11,7 @@ import { images, C } from './assets/images.mjs'
 import { svgs, lotties, favicon } from './assets/vectors.mjs'
 import { sounds, wav } from './assets/sounds.mjs'
 import { Canvas, rgba } from './assets/canvas.mjs'
+import { openCaptioner } from './assets/captions.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const out = join(root, 'public', 'assets')
@@ -55,6 +56,9 @@ await Promise.all(shares.map((indexes) => new Promise((resolve, reject) => {
   w.on('error', reject)
   w.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`render worker exited with ${code}`))))
 })))
+const captioner = images.some((e) => e.caption) ? await openCaptioner() : undefined
+for (const [i, e] of images.entries()) if (e.caption) rendered[i] = await captioner.caption(rendered[i], e)
+await captioner?.close()
 for (const [i, e] of images.entries()) {
   const png = rendered[i]
   if (!e.jpg) {

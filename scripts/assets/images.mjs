@@ -187,17 +187,22 @@ const userIcons = {
   }],
 }
 
-/** A practice-tab tile: a tall rounded card with a pictogram and a caption plate (the caption itself is glyph-free). */
+/** A practice-tab tile: a tall rounded card with a pictogram; its caption is set in type afterwards. */
 function tile(c, top, bottom, drawPicture) {
   const { w, h } = c
   c.fill(rrect(2, 2, w - 4, h - 4, 18), linear(0, 0, w * 0.4, h, [top, bottom]))
   c.fill(circle(w * 0.85, h * 0.1, w * 0.42), solid(C.white, 0.12))
   c.fill(circle(w * 0.1, h * 0.95, w * 0.3), solid(C.white, 0.08))
-  // Caption plate: two soft bars where a title and a subtitle sit.
-  c.fill(rrect(16, 18, w * 0.52, 13, 6.5), solid(C.white, 0.95))
-  c.fill(rrect(16, 38, w * 0.36, 8, 4), solid(C.white, 0.6))
   drawPicture(c, w, h)
 }
+
+/** Caption of a practice tile, set in the top-left corner. */
+const tileCaption = (title, subtitle) => ({
+  lines: [
+    { text: title, x: 16, y: 14, size: 17, weight: 700, color: '#FFFFFF' },
+    { text: subtitle, x: 16, y: 38, size: 11, weight: 500, color: 'rgba(255,255,255,0.85)' },
+  ],
+})
 
 export const images = [
   // Tab bar, 25 × 25, grey when idle and brand blue when selected.
@@ -209,20 +214,19 @@ export const images = [
   // App logo and marks.
   { path: 'icon/logo.png', w: 100, h: 100, s: 3, look: 'app emblem: blue rounded square, open book, mint sun', draw: (c) => emblem(c, 0, 0, 100) },
   {
-    path: 'images/logo-login.png', w: 169, h: 80, s: 3, look: 'emblem with an abstract navy word mark',
-    draw: (c) => {
-      emblem(c, 8, 10, 60, { shadow: true })
-      c.fill(rrect(80, 24, 80, 16, 8), solid(C.navy))
-      c.fill(rrect(80, 48, 56, 9, 4.5), solid(C.brand, 0.7))
+    path: 'images/logo-login.png', w: 169, h: 80, s: 3, look: 'emblem with the word mark 词乐岛 and 快乐背单词',
+    draw: (c) => emblem(c, 8, 10, 60, { shadow: true }),
+    caption: {
+      lines: [
+        { text: '词乐岛', x: 80, y: 16, size: 26, weight: 700, color: C.navy },
+        { text: '快乐背单词', x: 81, y: 48, size: 12, weight: 500, color: C.brand },
+      ],
     },
   },
   {
-    path: 'images/logo2.png', w: 84, h: 24, s: 3, look: 'small emblem with an abstract word mark (app-bar title)',
-    draw: (c) => {
-      emblem(c, 2, 1, 22)
-      c.fill(rrect(30, 6, 50, 7, 3.5), solid(C.navy))
-      c.fill(rrect(30, 16, 34, 4, 2), solid(C.brand, 0.7))
-    },
+    path: 'images/logo2.png', w: 84, h: 24, s: 3, look: 'small emblem with the word mark 词乐岛 (app-bar title)',
+    draw: (c) => emblem(c, 2, 1, 22),
+    caption: { lines: [{ text: '词乐岛', x: 30, y: 2, size: 15, weight: 700, color: C.navy }] },
   },
 
   // Sign-in.
@@ -498,6 +502,7 @@ export const images = [
   },
   {
     path: 'images/game-new-1.png', w: 164, h: 222, s: 2, look: 'tile: blue card with a gauge (vocabulary test)',
+    caption: tileCaption('词汇量测试', '测测你的词汇量'),
     draw: (c) => tile(c, '#86A6FF', C.brand, (c, w, h) => {
       c.fill(arc(w / 2, h * 0.68, 42, Math.PI, 2 * Math.PI, 10), solid(C.white, 0.35))
       c.fill(arc(w / 2, h * 0.68, 42, Math.PI, Math.PI * 1.65, 10), solid(C.white))
@@ -507,6 +512,7 @@ export const images = [
   },
   {
     path: 'images/game-new-2.png', w: 164, h: 224, s: 2, look: 'tile: mint card with matching cards (matching game)',
+    caption: tileCaption('单词消消乐', '配对单词和图片'),
     draw: (c) => tile(c, C.mintLight, C.mintDeep, (c, w, h) => {
       c.fill(rotate(rrect(w / 2 - 40, h * 0.52, 44, 58, 8), -0.2, w / 2 - 18, h * 0.62), white, 0.75)
       c.fill(rotate(rrect(w / 2 - 2, h * 0.5, 44, 58, 8), 0.18, w / 2 + 20, h * 0.6), white)
@@ -515,6 +521,7 @@ export const images = [
   },
   {
     path: 'images/game-new-3.png', w: 164, h: 218, s: 2, look: 'tile: orange card with letter tiles (spelling game)',
+    caption: tileCaption('单词拼写', '一个字母一个字母拼'),
     draw: (c) => tile(c, '#FFC07A', '#FF8A4C', (c, w, h) => {
       for (let i = 0; i < 3; i++) c.fill(rrect(24 + i * 40, h * 0.58, 34, 34, 8), white, i === 1 ? 1 : 0.8)
       c.fill(segment(24, h * 0.58 + 46, w - 24, h * 0.58 + 46, 4), solid(C.white, 0.6))
@@ -523,6 +530,7 @@ export const images = [
   },
   {
     path: 'images/game-new-4.png', w: 164, h: 210, s: 2, look: 'tile: violet card with a book and a cross (wrong-word book)',
+    caption: tileCaption('错词本', '攻克答错的单词'),
     draw: (c) => tile(c, '#B89AFF', '#7B5CFF', (c, w, h) => {
       book(c, w / 2 - 28, h * 0.5, 56, 70, solid(C.white), '#E4DAFF', '#A88BFF')
       c.fill(circle(w / 2 + 26, h * 0.5 + 8, 13), solid(C.coral))
@@ -531,12 +539,16 @@ export const images = [
   },
   {
     path: 'images/game-new-7.png', w: 277, h: 250, s: 2, look: 'large tile: deep blue card with a camera (photo translation)',
+    caption: {
+      lines: [
+        { text: '拍照翻译', x: 22, y: 16, size: 22, weight: 700, color: '#FFFFFF' },
+        { text: '拍一拍，英文马上懂', x: 22, y: 48, size: 12, weight: 500, color: 'rgba(255,255,255,0.85)' },
+      ],
+    },
     draw: (c) => {
       const { w, h } = c
       c.fill(rrect(2, 2, w - 4, h - 4, 22), linear(0, 0, w, h, ['#6C8EFF', '#3157E0']))
       c.fill(circle(w * 0.9, h * 0.05, 110), solid(C.white, 0.1))
-      c.fill(rrect(22, 22, 120, 16, 8), solid(C.white, 0.95))
-      c.fill(rrect(22, 46, 84, 9, 4.5), solid(C.white, 0.6))
       c.fill(rrect(w / 2 - 62, 110, 124, 88, 18), white)
       c.fill(rrect(w / 2 - 22, 98, 44, 20, 8), white)
       c.fill(circle(w / 2, 154, 28), brandGrad(w / 2 - 28, 126, w / 2 + 28, 182))
