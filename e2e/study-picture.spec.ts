@@ -12,6 +12,11 @@ test('a whole group in picture mode from the home tab: one wrong answer, the rep
   await expect(learn.getByRole('tab', { name: '图像记忆模式' })).toHaveAttribute('aria-selected', 'true')
   await expect(learn.getByTestId('count-review')).toHaveText('2')
   await expect(learn.getByTestId('prev-card')).toContainText('循环记忆牌')
+  // All four choices are on screen above the bottom bar, with no scrolling.
+  const barTop = (await learn.locator('.learn-toolbar').boundingBox())!.y
+  for (const box of await Promise.all((await learn.getByTestId('choice').all()).map((c) => c.boundingBox()))) {
+    expect(box!.y + box!.height).toBeLessThanOrEqual(barTop)
+  }
 
   // The first word: a wrong card first.
   const first = await currentWordId(page)
