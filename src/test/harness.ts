@@ -9,14 +9,14 @@
  *   afterAll(() => h.close())
  */
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
-import { Nav, type RouteArgs } from '../app/core/Nav'
-import { Overlay } from '../app/core/Overlay'
-import type { Key } from '../app/core/Scope'
-import { AppPages } from '../app/routes/AppPages'
-import { setConfig } from '../app/services/config'
-import { Storage } from '../app/services/Storage'
-import { allPorts, type Port } from '../app/platform/port'
-import { startStandIns } from '../../server/testkit'
+import { Nav, type RouteArgs } from '@/app/core/Nav'
+import { Overlay } from '@/app/core/Overlay'
+import type { Key } from '@/app/core/Scope'
+import { AppPages } from '@/app/routes/AppPages'
+import { setConfig } from '@/app/services/config'
+import { Storage } from '@/app/services/Storage'
+import { allPorts, type Port } from '@/app/platform/port'
+import { startStandIns } from '@server/testkit'
 
 type StandIns = Awaited<ReturnType<typeof startStandIns>>
 type Control = StandIns['control']

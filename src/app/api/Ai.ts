@@ -1,4 +1,4 @@
-import type { NetWorkTool, Params, ServerReply } from '../services/NetWorkTool'
+import type { NetWorkTool, Params, ServerReply } from '@/app/services/NetWorkTool'
 
 /** Signatures for the picture-translation service. */
 export class Ai {

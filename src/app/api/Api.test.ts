@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { prefsStorePort } from '../platform/PrefsStore'
-import { setConfig } from '../services/config'
-import { LoopbackServer, sendJson } from '../services/testing/LoopbackServer'
+import { prefsStorePort } from '@/app/platform/PrefsStore'
+import { setConfig } from '@/app/services/config'
+import { LoopbackServer, sendJson } from '@/app/services/testing/LoopbackServer'
 import { Api } from './Api'
 
 let server: LoopbackServer
@@ -116,7 +116,7 @@ describe('the endpoint table', () => {
 describe('Api', () => {
   it('makes each member once, on first use', async () => {
     vi.resetModules()
-    const fresh = await import('../services/config')
+    const fresh = await import('@/app/services/config')
     const { Api: Fresh } = await import('./Api')
     // Nothing was made on import: making a transport would have needed BASE_URL.
     expect(() => Fresh.user).toThrow('BASE_URL')

@@ -1,5 +1,5 @@
-import { NetWorkTool } from '../services/NetWorkTool'
-import { FanyiNetWorkTool } from '../services/FanyiNetWorkTool'
+import { NetWorkTool } from '@/app/services/NetWorkTool'
+import { FanyiNetWorkTool } from '@/app/services/FanyiNetWorkTool'
 import { Ai } from './Ai'
 import { Base } from './Base'
 import { Book } from './Book'

@@ -1,4 +1,4 @@
-import type { NetWorkTool, Params, ServerReply } from '../services/NetWorkTool'
+import type { NetWorkTool, Params, ServerReply } from '@/app/services/NetWorkTool'
 
 /** Word books, their categories and their words. */
 export class Book {

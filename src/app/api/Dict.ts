@@ -1,4 +1,4 @@
-import type { NetWorkTool, Params, ServerReply } from '../services/NetWorkTool'
+import type { NetWorkTool, Params, ServerReply } from '@/app/services/NetWorkTool'
 
 /** Dictionary items (feedback kinds and urgencies). */
 export class Dict {

@@ -1,4 +1,4 @@
-import type { NetWorkTool, Params, ServerReply } from '../services/NetWorkTool'
+import type { NetWorkTool, Params, ServerReply } from '@/app/services/NetWorkTool'
 
 /** Learn records, study time and plan statistics. */
 export class Learn {

@@ -1,4 +1,4 @@
-import type { NetWorkTool, ServerReply } from '../services/NetWorkTool'
+import type { NetWorkTool, ServerReply } from '@/app/services/NetWorkTool'
 
 /** The learning plan. */
 export class Order {

@@ -1,4 +1,4 @@
-import type { FanyiNetWorkTool, FanyiReply } from '../services/FanyiNetWorkTool'
+import type { FanyiNetWorkTool, FanyiReply } from '@/app/services/FanyiNetWorkTool'
 
 /** Picture translation, sent straight to the translation service. */
 export class Translate {

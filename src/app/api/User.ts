@@ -1,4 +1,4 @@
-import type { NetWorkTool, Params, ServerReply } from '../services/NetWorkTool'
+import type { NetWorkTool, Params, ServerReply } from '@/app/services/NetWorkTool'
 
 /** Sign-in, bindings, profile, settings and account. */
 export class User {

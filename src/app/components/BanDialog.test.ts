@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { appProcessPort, type FakeAppProcess } from '../platform/AppProcess'
+import { appProcessPort, type FakeAppProcess } from '@/app/platform/AppProcess'
 import BanDialog from './BanDialog.vue'
 
 let app: FakeAppProcess

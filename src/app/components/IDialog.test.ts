@@ -4,9 +4,9 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import IDialog from './IDialog.vue'
 import { dashCount } from './dashes'
-import NavHost from '../core/NavHost.vue'
-import { Nav } from '../core/Nav'
-import { setConfig } from '../services/config'
+import NavHost from '@/app/core/NavHost.vue'
+import { Nav } from '@/app/core/Nav'
+import { setConfig } from '@/app/services/config'
 
 const Page = defineComponent({ render: () => h('div', 'page') })
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { useHarness } from '../../test/harness'
-import { externalStoragePort, type MemoryExternalStorage } from '../platform/ExternalStorage'
-import { installerPort, type FakeInstaller } from '../platform/Installer'
-import { permissionsPort, type FakePermissions } from '../platform/Permissions'
+import { useHarness } from '@/test/harness'
+import { externalStoragePort, type MemoryExternalStorage } from '@/app/platform/ExternalStorage'
+import { installerPort, type FakeInstaller } from '@/app/platform/Installer'
+import { permissionsPort, type FakePermissions } from '@/app/platform/Permissions'
 import { downloadPackage, isAllowedDownload, packageFileName } from './upgradeDownload'
 
 describe('update download safe forms', () => {

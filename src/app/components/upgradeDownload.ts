@@ -1,7 +1,7 @@
-import { HttpClient } from '../services/HttpClient'
-import { externalStoragePort } from '../platform/ExternalStorage'
-import { installerPort } from '../platform/Installer'
-import { permissionsPort, type PermissionName } from '../platform/Permissions'
+import { HttpClient } from '@/app/services/HttpClient'
+import { externalStoragePort } from '@/app/platform/ExternalStorage'
+import { installerPort } from '@/app/platform/Installer'
+import { permissionsPort, type PermissionName } from '@/app/platform/Permissions'
 
 export const INSTALL_REFUSED_TEXT = '请前往设置手动打开安装权限，或前往应用市场更新！'
 export const DOWNLOAD_FAILED_TEXT = '下载失败，请稍后重试'

@@ -40,11 +40,11 @@ export class NavEntry {
   readonly key = nextKey++
   isOpen = true
   readonly scope: Scope
-  private settle!: (result: unknown) => void
+  private _settle!: (result: unknown) => void
   readonly done: Promise<unknown>
 
   constructor(
-    private readonly nav: NavStack,
+    private readonly _nav: NavStack,
     readonly kind: EntryKind,
     readonly name: string,
     readonly component: Component,
@@ -53,7 +53,7 @@ export class NavEntry {
     readonly transition: Transition,
     readonly options: Required<OverlayOptions>,
   ) {
-    this.done = new Promise((resolve) => (this.settle = resolve))
+    this.done = new Promise((resolve) => (this._settle = resolve))
     this.scope = new Scope((instance) => {
       if (instance instanceof Controller) {
         instance.route = this
@@ -64,29 +64,29 @@ export class NavEntry {
 
   /** Closes this entry (wherever it is in the stack). */
   close(result?: unknown): void {
-    this.nav.remove(this, result)
+    this._nav.remove(this, result)
   }
 
   /** Opens `name` on top of the stack; resolves when that entry leaves it. */
   open(name: string, args?: RouteArgs): Promise<unknown> {
-    return this.nav.open(name, args)
+    return this._nav.open(name, args)
   }
 
   /** Puts `name` in this entry's place. */
   replace(name: string, args?: RouteArgs): Promise<unknown> {
-    return this.nav.replace(name, args, this)
+    return this._nav.replace(name, args, this)
   }
 
   /** Closes this entry, then opens `name`; resolves when the new entry leaves. */
   closeAndOpen(name: string, args?: RouteArgs): Promise<unknown> {
-    return this.nav.closeAndOpen(name, args, this)
+    return this._nav.closeAndOpen(name, args, this)
   }
 
   /** @internal */
   _finish(result: unknown): void {
     this.isOpen = false
     this.scope.dispose()
-    this.settle(result)
+    this._settle(result)
   }
 }
 
@@ -105,10 +105,10 @@ export class NavStack {
   readonly global = new Scope((instance) => {
     if (instance instanceof Controller) instance.onInit()
   })
-  private routes: RouteDef[] = []
+  private _routes: RouteDef[] = []
 
   setRoutes(routes: RouteDef[]): void {
-    this.routes = routes
+    this._routes = routes
   }
 
   /** The route whose path matches the longest run of the name's leading pieces. */
@@ -116,7 +116,7 @@ export class NavStack {
     const { pieces, params } = parseRouteName(name)
     for (let n = pieces.length; n >= 1; n--) {
       const path = '/' + pieces.slice(0, n).join('/')
-      const route = this.routes.find((r) => r.path === path)
+      const route = this._routes.find((r) => r.path === path)
       if (route) return { route, params }
     }
     return undefined
@@ -132,7 +132,7 @@ export class NavStack {
     return undefined
   }
 
-  private makePage(name: string, args?: RouteArgs): NavEntry | undefined {
+  private _makePage(name: string, args?: RouteArgs): NavEntry | undefined {
     const found = this.resolve(name)
     if (!found) {
       console.error(`No route for "${name}"`)
@@ -146,7 +146,7 @@ export class NavStack {
   }
 
   open(name: string, args?: RouteArgs): Promise<unknown> {
-    const entry = this.makePage(name, args)
+    const entry = this._makePage(name, args)
     if (!entry) return Promise.resolve(undefined)
     this.stack.push(entry)
     return entry.done
@@ -154,7 +154,7 @@ export class NavStack {
 
   replace(name: string, args?: RouteArgs, from?: NavEntry): Promise<unknown> {
     const old = from ?? this.top
-    const entry = this.makePage(name, args)
+    const entry = this._makePage(name, args)
     if (!entry) return Promise.resolve(undefined)
     const index = old ? this.stack.indexOf(old) : -1
     if (old && index >= 0) {
@@ -170,7 +170,7 @@ export class NavStack {
   }
 
   replaceAll(name: string, args?: RouteArgs): Promise<unknown> {
-    const entry = this.makePage(name, args)
+    const entry = this._makePage(name, args)
     if (!entry) return Promise.resolve(undefined)
     const old = this.stack.splice(0, this.stack.length, entry)
     for (const e of old.reverse()) e._finish(undefined)
@@ -191,15 +191,15 @@ export class NavStack {
 
   /** Opens a modal dialog; resolves with the value it is closed with. */
   openDialog(component: Component, props: Record<string, unknown> = {}, options: OverlayOptions = {}): Promise<unknown> {
-    return this.pushOverlay('dialog', component, props, options)
+    return this._pushOverlay('dialog', component, props, options)
   }
 
   /** Opens a bottom sheet; resolves with the value it is closed with. */
   openSheet(component: Component, props: Record<string, unknown> = {}, options: OverlayOptions = {}): Promise<unknown> {
-    return this.pushOverlay('sheet', component, props, options)
+    return this._pushOverlay('sheet', component, props, options)
   }
 
-  private pushOverlay(kind: EntryKind, component: Component, props: Record<string, unknown>, options: OverlayOptions) {
+  private _pushOverlay(kind: EntryKind, component: Component, props: Record<string, unknown>, options: OverlayOptions) {
     const entry = new NavEntry(this, kind, kind, markRaw(component), props, {}, 'none', {
       barrierDismissible: options.barrierDismissible ?? true,
       canPop: options.canPop ?? true,

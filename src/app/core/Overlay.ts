@@ -18,42 +18,42 @@ const DEFAULT_MS = 2000
 /** The one global slot for the loading indicator and toasts; a new show replaces what is shown. */
 class OverlayImpl {
   readonly state = reactive<OverlayState>({ kind: null, text: '', indicatorText: '', align: 'center', serial: 0 })
-  private timer?: ReturnType<typeof setTimeout>
+  private _timer?: ReturnType<typeof setTimeout>
 
-  private set(kind: OverlayKind, text: string, durationMs?: number, indicatorText = ''): void {
-    clearTimeout(this.timer)
-    this.timer = undefined
+  private _set(kind: OverlayKind, text: string, durationMs?: number, indicatorText = ''): void {
+    clearTimeout(this._timer)
+    this._timer = undefined
     Object.assign(this.state, { kind, text, indicatorText, serial: this.state.serial + 1 })
-    if (durationMs !== undefined) this.timer = setTimeout(() => this.dismiss(), durationMs)
+    if (durationMs !== undefined) this._timer = setTimeout(() => this.dismiss(), durationMs)
   }
 
   /** The loading indicator, with an optional status text; stays until dismissed or replaced. */
   show(status = '', options: { indicatorText?: string } = {}): void {
-    this.set('loading', status, undefined, options.indicatorText ?? '')
+    this._set('loading', status, undefined, options.indicatorText ?? '')
   }
 
   dismiss(): void {
-    clearTimeout(this.timer)
-    this.timer = undefined
+    clearTimeout(this._timer)
+    this._timer = undefined
     this.state.kind = null
     this.state.text = ''
     this.state.indicatorText = ''
   }
 
   toast(text: string, durationMs = DEFAULT_MS): void {
-    this.set('toast', text, durationMs)
+    this._set('toast', text, durationMs)
   }
 
   info(text: string, durationMs = DEFAULT_MS): void {
-    this.set('info', text, durationMs)
+    this._set('info', text, durationMs)
   }
 
   success(text: string, durationMs = DEFAULT_MS): void {
-    this.set('success', text, durationMs)
+    this._set('success', text, durationMs)
   }
 
   error(text: string, durationMs = DEFAULT_MS): void {
-    this.set('error', text, durationMs)
+    this._set('error', text, durationMs)
   }
 
   setTextAlign(align: 'center' | 'start'): void {

@@ -1,4 +1,4 @@
-import { asset } from '../services/assets'
+import { asset } from '@/app/services/assets'
 import { definePort } from './port'
 
 /** A sound to play: a network address, or an app asset path under "assets/". */
@@ -29,37 +29,37 @@ export function sourceUrl(source: AudioSource): string {
 
 /** An HTMLAudioElement per player (also on a phone, whose web view plays both kinds). */
 export class WebAudioPlayer implements AudioPlayer {
-  private element?: HTMLAudioElement = new Audio()
-  private loop = false
+  private _element?: HTMLAudioElement = new Audio()
+  private _loop = false
 
   get released(): boolean {
-    return this.element === undefined
+    return this._element === undefined
   }
 
   async play(source: AudioSource): Promise<void> {
-    const el = this.element
+    const el = this._element
     if (!el) return
-    el.loop = this.loop
+    el.loop = this._loop
     el.src = sourceUrl(source)
     await el.play()
   }
 
   async stop(): Promise<void> {
-    const el = this.element
+    const el = this._element
     if (!el) return
     el.pause()
     if (el.src) el.currentTime = 0
   }
 
   setLoop(loop: boolean): void {
-    this.loop = loop
-    if (this.element) this.element.loop = loop
+    this._loop = loop
+    if (this._element) this._element.loop = loop
   }
 
   async release(): Promise<void> {
-    const el = this.element
+    const el = this._element
     if (!el) return
-    this.element = undefined
+    this._element = undefined
     el.pause()
     el.removeAttribute('src')
     el.load()

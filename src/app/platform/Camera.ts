@@ -85,27 +85,27 @@ export class WebCameraController implements CameraController {
   isInitialized = false
   isTakingPicture = false
   previewElement: HTMLVideoElement | undefined
-  private stream: MediaStream | undefined
-  private disposed = false
-  private stopWaiting: (() => void) | undefined
+  private _stream: MediaStream | undefined
+  private _disposed = false
+  private _stopWaiting: (() => void) | undefined
 
   constructor(
     readonly description: CameraDescription,
     readonly settings: CameraSettings,
   ) {}
 
-  private get track(): MediaStreamTrack | undefined {
-    return this.stream?.getVideoTracks()[0]
+  private get _track(): MediaStreamTrack | undefined {
+    return this._stream?.getVideoTracks()[0]
   }
 
-  private capabilities(): CameraTrackCapabilities {
-    const track = this.track
+  private _capabilities(): CameraTrackCapabilities {
+    const track = this._track
     if (!track || typeof track.getCapabilities !== 'function') return {}
     return track.getCapabilities() as CameraTrackCapabilities
   }
 
-  private async apply(set: CameraConstraintSet): Promise<void> {
-    const track = this.track
+  private async _apply(set: CameraConstraintSet): Promise<void> {
+    const track = this._track
     if (!track) throw new Error('the camera is not initialised')
     await track.applyConstraints({ advanced: [set] })
   }
@@ -122,11 +122,11 @@ export class WebCameraController implements CameraController {
         ...(this.description.id ? { deviceId: { exact: this.description.id } } : { facingMode: { ideal: 'environment' } }),
       },
     })
-    if (this.disposed) {
+    if (this._disposed) {
       for (const t of stream.getTracks()) t.stop()
       throw new Error('the camera was closed while it opened')
     }
-    this.stream = stream
+    this._stream = stream
     const video = document.createElement('video')
     video.muted = true
     video.playsInline = true
@@ -139,14 +139,14 @@ export class WebCameraController implements CameraController {
       if (video.readyState >= 1) return resolve()
       const done = () => {
         video.removeEventListener('loadedmetadata', done)
-        this.stopWaiting = undefined
+        this._stopWaiting = undefined
         resolve()
       }
       video.addEventListener('loadedmetadata', done)
-      this.stopWaiting = done
+      this._stopWaiting = done
     })
-    if (!this.disposed) await video.play().catch(() => undefined)
-    if (this.disposed) {
+    if (!this._disposed) await video.play().catch(() => undefined)
+    if (this._disposed) {
       video.srcObject = null
       throw new Error('the camera was closed while it opened')
     }
@@ -175,13 +175,13 @@ export class WebCameraController implements CameraController {
   }
 
   async setFocusMode(mode: FocusMode): Promise<void> {
-    const modes = this.capabilities().focusMode ?? []
+    const modes = this._capabilities().focusMode ?? []
     const wanted = mode === 'auto' ? 'continuous' : modes.includes('manual') ? 'manual' : 'single-shot'
-    if (modes.includes(wanted)) await this.apply({ focusMode: wanted })
+    if (modes.includes(wanted)) await this._apply({ focusMode: wanted })
   }
 
   async setFocusPoint(x: number, y: number): Promise<void> {
-    if (this.capabilities().pointsOfInterest !== undefined) await this.apply({ pointsOfInterest: [{ x, y }] })
+    if (this._capabilities().pointsOfInterest !== undefined) await this._apply({ pointsOfInterest: [{ x, y }] })
   }
 
   async setExposurePoint(x: number, y: number): Promise<void> {
@@ -190,23 +190,23 @@ export class WebCameraController implements CameraController {
   }
 
   async setZoomLevel(level: number): Promise<void> {
-    if (this.capabilities().zoom) await this.apply({ zoom: level })
+    if (this._capabilities().zoom) await this._apply({ zoom: level })
   }
 
   async getMinZoomLevel(): Promise<number> {
-    return this.capabilities().zoom?.min ?? 1
+    return this._capabilities().zoom?.min ?? 1
   }
 
   async getMaxZoomLevel(): Promise<number> {
-    return this.capabilities().zoom?.max ?? 1
+    return this._capabilities().zoom?.max ?? 1
   }
 
   async dispose(): Promise<void> {
-    this.disposed = true
+    this._disposed = true
     this.isInitialized = false
-    this.stopWaiting?.()
-    for (const t of this.stream?.getTracks() ?? []) t.stop()
-    this.stream = undefined
+    this._stopWaiting?.()
+    for (const t of this._stream?.getTracks() ?? []) t.stop()
+    this._stream = undefined
     if (this.previewElement) {
       this.previewElement.srcObject = null
       this.previewElement.remove()
@@ -267,48 +267,48 @@ export class FakeCameraController implements CameraController {
   isTakingPicture = false
   disposed = false
   readonly calls: string[] = []
-  private preview: HTMLElement | undefined
-  private previewUrl: string | undefined
+  private _preview: HTMLElement | undefined
+  private _previewUrl: string | undefined
 
   constructor(
     readonly description: CameraDescription,
     readonly settings: CameraSettings,
-    private readonly camera: FakeCamera,
+    private readonly _camera: FakeCamera,
   ) {}
 
   get previewElement(): HTMLElement | undefined {
     if (!this.isInitialized || typeof document === 'undefined') return undefined
-    if (!this.preview) {
+    if (!this._preview) {
       const img = document.createElement('img')
-      this.previewUrl = URL.createObjectURL(new Blob([fixedPicture().slice()], { type: 'image/png' }))
-      img.src = this.previewUrl
+      this._previewUrl = URL.createObjectURL(new Blob([fixedPicture().slice()], { type: 'image/png' }))
+      img.src = this._previewUrl
       img.alt = ''
       img.dataset.camera = 'preview'
       img.style.cssText = 'width:100%;height:100%;object-fit:cover;display:block'
-      this.preview = img
+      this._preview = img
     }
-    return this.preview
+    return this._preview
   }
 
-  private record(call: string): void {
+  private _record(call: string): void {
     if (!this.isInitialized) throw new Error('the camera is not initialised')
     this.calls.push(call)
   }
 
   async initialize(): Promise<void> {
     this.calls.push('initialize')
-    await this.camera.initGate
-    if (this.camera.initError) throw this.camera.initError
+    await this._camera.initGate
+    if (this._camera.initError) throw this._camera.initError
     this.isInitialized = true
   }
 
   async takePicture(): Promise<TakenPicture> {
-    this.record('takePicture')
+    this._record('takePicture')
     this.isTakingPicture = true
     try {
-      await this.camera.shotGate
-      if (this.camera.shotError) throw this.camera.shotError
-      const next = this.camera.pictures.shift()
+      await this._camera.shotGate
+      if (this._camera.shotError) throw this._camera.shotError
+      const next = this._camera.pictures.shift()
       return next ?? { file: new Blob([fixedPicture().slice()], { type: 'image/png' }), name: pictureName() }
     } finally {
       this.isTakingPicture = false
@@ -316,34 +316,34 @@ export class FakeCameraController implements CameraController {
   }
 
   async setFocusMode(mode: FocusMode): Promise<void> {
-    this.record(`focusMode ${mode}`)
+    this._record(`focusMode ${mode}`)
   }
 
   async setFocusPoint(x: number, y: number): Promise<void> {
-    this.record(`focusPoint ${x},${y}`)
+    this._record(`focusPoint ${x},${y}`)
   }
 
   async setExposurePoint(x: number, y: number): Promise<void> {
-    this.record(`exposurePoint ${x},${y}`)
+    this._record(`exposurePoint ${x},${y}`)
   }
 
   async setZoomLevel(level: number): Promise<void> {
-    this.record(`zoom ${level}`)
+    this._record(`zoom ${level}`)
   }
 
   async getMinZoomLevel(): Promise<number> {
-    return this.camera.minZoom
+    return this._camera.minZoom
   }
 
   async getMaxZoomLevel(): Promise<number> {
-    return this.camera.maxZoom
+    return this._camera.maxZoom
   }
 
   async dispose(): Promise<void> {
     this.disposed = true
     this.isInitialized = false
-    this.preview?.remove()
-    if (this.previewUrl) URL.revokeObjectURL(this.previewUrl)
+    this._preview?.remove()
+    if (this._previewUrl) URL.revokeObjectURL(this._previewUrl)
   }
 }
 

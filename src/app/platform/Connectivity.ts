@@ -41,19 +41,19 @@ export class FakeConnectivity implements Connectivity {
   /** Answers of the next checks, taken first to last; `connected` answers once it is empty. */
   script: boolean[] = []
   checks = 0
-  private readonly listeners = new Set<(connected: boolean) => void>()
+  private readonly _listeners = new Set<(connected: boolean) => void>()
 
   async isConnected(): Promise<boolean> {
     this.checks++
     return this.script.length > 0 ? (this.script.shift() as boolean) : this.connected
   }
   onChange(listener: (connected: boolean) => void): () => void {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
+    this._listeners.add(listener)
+    return () => this._listeners.delete(listener)
   }
   set(connected: boolean): void {
     this.connected = connected
-    for (const l of this.listeners) l(connected)
+    for (const l of this._listeners) l(connected)
   }
 }
 

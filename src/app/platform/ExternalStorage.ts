@@ -14,9 +14,9 @@ export interface ExternalStorage {
 /** In a browser the files live in memory for the run; the installer port hands them to the browser's save. */
 export class MemoryExternalStorage implements ExternalStorage {
   readonly files = new Map<string, Blob>()
-  constructor(private readonly root = '/external') {}
+  constructor(private readonly _root = '/external') {}
   async directory(): Promise<string> {
-    return this.root
+    return this._root
   }
   async writeFile(path: string, data: Blob): Promise<void> {
     this.files.set(path, data)

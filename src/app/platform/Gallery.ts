@@ -50,9 +50,9 @@ interface GalleryPlugin {
 
 /** The app's own native plugin "Gallery" (the media store on Android, the photo library on iOS). */
 export class NativeGallery implements Gallery {
-  private readonly plugin = registerPlugin<GalleryPlugin>('Gallery')
+  private readonly _plugin = registerPlugin<GalleryPlugin>('Gallery')
   async saveImage(bytes: Uint8Array, name: string): Promise<boolean> {
-    return (await this.plugin.saveImage({ data: bytesToBase64(bytes), name: safeImageName(name), extension: imageExtension(bytes) })).saved
+    return (await this._plugin.saveImage({ data: bytesToBase64(bytes), name: safeImageName(name), extension: imageExtension(bytes) })).saved
   }
 }
 
@@ -61,16 +61,16 @@ export class FakeGallery implements Gallery {
   readonly saved: { bytes: Uint8Array; name: string }[] = []
   result = true
   hold = false
-  private pending: (() => void)[] = []
+  private _pending: (() => void)[] = []
   async saveImage(bytes: Uint8Array, name: string): Promise<boolean> {
     this.saved.push({ bytes, name })
-    if (this.hold) await new Promise<void>((resolve) => this.pending.push(resolve))
+    if (this.hold) await new Promise<void>((resolve) => this._pending.push(resolve))
     return this.result
   }
   /** Completes the saves held so far. */
   release(): void {
-    const waiting = this.pending
-    this.pending = []
+    const waiting = this._pending
+    this._pending = []
     for (const done of waiting) done()
   }
 }

@@ -30,9 +30,9 @@ interface InstallerPlugin {
 
 /** The app's own native plugin "Installer" (a content URI to the package installer). */
 export class NativeInstaller implements Installer {
-  private readonly plugin = registerPlugin<InstallerPlugin>('Installer')
+  private readonly _plugin = registerPlugin<InstallerPlugin>('Installer')
   async open(path: string): Promise<string> {
-    return (await this.plugin.open({ path })).message
+    return (await this._plugin.open({ path })).message
   }
 }
 

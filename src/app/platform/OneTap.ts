@@ -71,29 +71,29 @@ interface OneTapPlugin {
 
 /** The app's own native plugin "OneTap", a thin wrapper of the carrier SDK (its credentials are its own). */
 export class NativeOneTap extends Handlers implements OneTap {
-  private readonly plugin = registerPlugin<OneTapPlugin>('OneTap')
-  private subscribed = false
+  private readonly _plugin = registerPlugin<OneTapPlugin>('OneTap')
+  private _subscribed = false
   override on(event: OneTapEventName, handler: (event: OneTapEvent) => void): void {
     super.on(event, handler)
-    if (!this.subscribed) {
-      this.subscribed = true
-      for (const name of ['init', 'preLogin', 'login'] as const) void this.plugin.addListener(name, (e) => this.emit(name, e.event))
+    if (!this._subscribed) {
+      this._subscribed = true
+      for (const name of ['init', 'preLogin', 'login'] as const) void this._plugin.addListener(name, (e) => this.emit(name, e.event))
     }
   }
   init(options: OneTapInitOptions): Promise<void> {
-    return this.plugin.init(options)
+    return this._plugin.init(options)
   }
   preLogin(): Promise<void> {
-    return this.plugin.preLogin()
+    return this._plugin.preLogin()
   }
   login(): Promise<void> {
-    return this.plugin.login()
+    return this._plugin.login()
   }
   async getPreLoginResult(): Promise<OneTapEvent | null> {
-    return (await this.plugin.getPreLoginResult()).result
+    return (await this._plugin.getPreLoginResult()).result
   }
   async isPreLoginResultValid(): Promise<boolean> {
-    return (await this.plugin.isPreLoginResultValid()).valid
+    return (await this._plugin.isPreLoginResultValid()).valid
   }
 }
 

@@ -27,12 +27,12 @@ interface PermissionsPlugin {
 
 /** The app's own native plugin "Permissions". */
 export class NativePermissions implements Permissions {
-  private readonly plugin = registerPlugin<PermissionsPlugin>('Permissions')
+  private readonly _plugin = registerPlugin<PermissionsPlugin>('Permissions')
   async status(name: PermissionName): Promise<PermissionStatus> {
-    return (await this.plugin.status({ name })).status
+    return (await this._plugin.status({ name })).status
   }
   async request(name: PermissionName): Promise<PermissionStatus> {
-    return (await this.plugin.request({ name })).status
+    return (await this._plugin.request({ name })).status
   }
 }
 

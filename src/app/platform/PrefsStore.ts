@@ -38,15 +38,15 @@ function browserStorage(): globalThis.Storage | undefined {
 
 /** The browser's local storage, under the plain keys. */
 export class LocalStoragePrefsStore implements PrefsStore {
-  constructor(private readonly storage: globalThis.Storage) {}
+  constructor(private readonly _storage: globalThis.Storage) {}
   async get(key: string): Promise<string | null> {
-    return this.storage.getItem(key)
+    return this._storage.getItem(key)
   }
   async set(key: string, value: string): Promise<void> {
-    this.storage.setItem(key, value)
+    this._storage.setItem(key, value)
   }
   async remove(key: string): Promise<void> {
-    this.storage.removeItem(key)
+    this._storage.removeItem(key)
   }
 }
 
@@ -105,16 +105,16 @@ function parseObject(text: string | null): Record<string, unknown> | undefined {
  */
 export class TokenSplittingPrefsStore implements PrefsStore {
   constructor(
-    private readonly plain: PrefsStore,
-    private readonly secure: SecureStore,
+    private readonly _plain: PrefsStore,
+    private readonly _secure: SecureStore,
   ) {}
 
   async get(key: string): Promise<string | null> {
-    const text = await this.plain.get(key)
+    const text = await this._plain.get(key)
     if (key !== USER_KEY) return text
     const record = parseObject(text)
     if (!record) return text
-    const token = await this.secure.get(TOKEN_SLOT)
+    const token = await this._secure.get(TOKEN_SLOT)
     return token === null ? text : JSON.stringify({ ...record, token })
   }
 
@@ -122,19 +122,19 @@ export class TokenSplittingPrefsStore implements PrefsStore {
     const record = key === USER_KEY ? parseObject(value) : undefined
     const token = record?.token
     if (!record || typeof token !== 'string') {
-      if (key === USER_KEY) await this.secure.remove(TOKEN_SLOT)
-      await this.plain.set(key, value)
+      if (key === USER_KEY) await this._secure.remove(TOKEN_SLOT)
+      await this._plain.set(key, value)
       return
     }
     const rest = { ...record }
     delete rest.token
-    await this.secure.set(TOKEN_SLOT, token)
-    await this.plain.set(key, JSON.stringify(rest))
+    await this._secure.set(TOKEN_SLOT, token)
+    await this._plain.set(key, JSON.stringify(rest))
   }
 
   async remove(key: string): Promise<void> {
-    if (key === USER_KEY) await this.secure.remove(TOKEN_SLOT)
-    await this.plain.remove(key)
+    if (key === USER_KEY) await this._secure.remove(TOKEN_SLOT)
+    await this._plain.remove(key)
   }
 }
 

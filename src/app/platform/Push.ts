@@ -39,18 +39,18 @@ interface PushPlugin {
 
 /** The app's own native plugin "Push", a thin wrapper of the push vendor's SDK. */
 export class NativePush implements Push {
-  private readonly plugin = registerPlugin<PushPlugin>('Push')
+  private readonly _plugin = registerPlugin<PushPlugin>('Push')
   setAuth(agreed: boolean): Promise<void> {
-    return this.plugin.setAuth({ agreed })
+    return this._plugin.setAuth({ agreed })
   }
   setup(options: PushSetup): Promise<void> {
-    return this.plugin.setup(options)
+    return this._plugin.setup(options)
   }
   applyPushAuthority(): Promise<void> {
-    return this.plugin.applyPushAuthority()
+    return this._plugin.applyPushAuthority()
   }
   async getRegistrationId(): Promise<string> {
-    return (await this.plugin.getRegistrationId()).id
+    return (await this._plugin.getRegistrationId()).id
   }
 }
 

@@ -40,22 +40,22 @@ export interface FileShelf {
 
 /** An IndexedDB object store holding one record of bytes per database file. */
 export class IndexedDbShelf implements FileShelf {
-  private readonly opened: Promise<IDBDatabase>
+  private readonly _opened: Promise<IDBDatabase>
 
-  constructor(factory: IDBFactory, dbName = 'zorvel-sqljs', private readonly store = 'files') {
-    this.opened = new Promise((resolve, reject) => {
+  constructor(factory: IDBFactory, dbName = 'zorvel-sqljs', private readonly _store = 'files') {
+    this._opened = new Promise((resolve, reject) => {
       const req = factory.open(dbName, 1)
-      req.onupgradeneeded = () => req.result.createObjectStore(store)
+      req.onupgradeneeded = () => req.result.createObjectStore(_store)
       req.onsuccess = () => resolve(req.result)
       req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'))
     })
   }
 
-  private async transact<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest): Promise<T> {
-    const db = await this.opened
+  private async _transact<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest): Promise<T> {
+    const db = await this._opened
     return new Promise<T>((resolve, reject) => {
-      const tx = db.transaction(this.store, mode)
-      const req = work(tx.objectStore(this.store))
+      const tx = db.transaction(this._store, mode)
+      const req = work(tx.objectStore(this._store))
       tx.oncomplete = () => resolve(req.result as T)
       tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'))
       tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'))
@@ -63,36 +63,36 @@ export class IndexedDbShelf implements FileShelf {
   }
 
   async load(name: string): Promise<Uint8Array | undefined> {
-    const value = await this.transact<unknown>('readonly', (s) => s.get(name))
+    const value = await this._transact<unknown>('readonly', (s) => s.get(name))
     return value instanceof Uint8Array ? value : value instanceof ArrayBuffer ? new Uint8Array(value) : undefined
   }
 
   async save(name: string, bytes: Uint8Array): Promise<void> {
-    await this.transact<unknown>('readwrite', (s) => s.put(bytes, name))
+    await this._transact<unknown>('readwrite', (s) => s.put(bytes, name))
   }
 }
 
 class SqlJsDatabase implements SqlDatabase {
-  private saving: Promise<void> = Promise.resolve()
+  private _saving: Promise<void> = Promise.resolve()
 
   constructor(
-    private readonly db: SqlJsDb,
-    private readonly persist?: (bytes: Uint8Array) => Promise<void>,
+    private readonly _db: SqlJsDb,
+    private readonly _persist?: (bytes: Uint8Array) => Promise<void>,
   ) {}
 
   async run(sql: string, params: SqlValue[] = []): Promise<void> {
-    this.db.run(sql, params)
-    const persist = this.persist
+    this._db.run(sql, params)
+    const persist = this._persist
     if (!persist) return
     // Snapshots are taken in statement order and written one after another.
-    const bytes = this.db.export()
-    const write = this.saving.catch(() => undefined).then(() => persist(bytes))
-    this.saving = write
+    const bytes = this._db.export()
+    const write = this._saving.catch(() => undefined).then(() => persist(bytes))
+    this._saving = write
     await write
   }
 
   async query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-    const statement = this.db.prepare(sql)
+    const statement = this._db.prepare(sql)
     try {
       statement.bind(params)
       const rows: SqlRow[] = []
@@ -119,12 +119,12 @@ function loadSqlJs(): Promise<SqlJsStatic> {
 
 /** sql.js: kept on a shelf (IndexedDB in a browser) after every write, or in memory only without one. */
 export class SqlJsDriver implements SqlDriver {
-  constructor(private readonly shelf?: FileShelf) {}
+  constructor(private readonly _shelf?: FileShelf) {}
 
   async open(name: string, version: number, onCreate: (db: SqlDatabase) => Promise<void>): Promise<SqlDatabase> {
     const SQL = await loadSqlJs()
-    const bytes = await this.shelf?.load(name)
-    const shelf = this.shelf
+    const bytes = await this._shelf?.load(name)
+    const shelf = this._shelf
     const db = new SqlJsDatabase(new SQL.Database(bytes ?? null), shelf ? (b) => shelf.save(name, b) : undefined)
     await applyVersion(db, version, onCreate)
     return db
@@ -132,15 +132,15 @@ export class SqlJsDriver implements SqlDriver {
 }
 
 class CapacitorSqlDatabase implements SqlDatabase {
-  constructor(private readonly conn: SQLiteDBConnection) {}
+  constructor(private readonly _conn: SQLiteDBConnection) {}
 
   async run(sql: string, params: SqlValue[] = []): Promise<void> {
-    if (params.length === 0) await this.conn.execute(sql, false)
-    else await this.conn.run(sql, params, false)
+    if (params.length === 0) await this._conn.execute(sql, false)
+    else await this._conn.run(sql, params, false)
   }
 
   async query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-    const res = await this.conn.query(sql, params)
+    const res = await this._conn.query(sql, params)
     const rows = (res.values ?? []) as SqlRow[]
     // iOS puts the column names in a first row of their own.
     return rows.filter((row) => !('ios_columns' in row))

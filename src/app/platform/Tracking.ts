@@ -21,9 +21,9 @@ interface TrackingPlugin {
 
 /** The app's own native plugin "AppTracking" (the system prompt on iOS; "notSupported" on Android). */
 export class NativeTracking implements Tracking {
-  private readonly plugin = registerPlugin<TrackingPlugin>('AppTracking')
+  private readonly _plugin = registerPlugin<TrackingPlugin>('AppTracking')
   async requestAuthorization(): Promise<TrackingStatus> {
-    return (await this.plugin.requestAuthorization()).status
+    return (await this._plugin.requestAuthorization()).status
   }
 }
 

@@ -1,4 +1,4 @@
-import { asset } from '../services/assets'
+import { asset } from '@/app/services/assets'
 import { definePort } from './port'
 
 /** A player of one video asset. A disposed player ignores every later call. */
@@ -25,7 +25,7 @@ export interface VideoPlayers {
 /** An inline `<video>` element (also on a phone, whose web view plays it). */
 export class WebVideoPlayer implements VideoPlayer {
   element?: HTMLVideoElement
-  constructor(private readonly src: string, muted: boolean) {
+  constructor(private readonly _src: string, muted: boolean) {
     const el = document.createElement('video')
     el.muted = muted
     el.playsInline = true
@@ -46,7 +46,7 @@ export class WebVideoPlayer implements VideoPlayer {
     return new Promise((resolve, reject) => {
       el.addEventListener('loadeddata', () => resolve(), { once: true })
       el.addEventListener('error', () => reject(new Error('the video cannot be loaded')), { once: true })
-      el.src = this.src
+      el.src = this._src
       el.load()
     })
   }
@@ -116,12 +116,12 @@ export class FakeVideoPlayers implements VideoPlayers {
   /** Applied to every player made from now on. */
   failInit = false
   asset(assetPath: string): FakeVideoPlayer {
-    return this.make(assetPath)
+    return this._make(assetPath)
   }
   network(url: string): FakeVideoPlayer {
-    return this.make(url)
+    return this._make(url)
   }
-  private make(source: string): FakeVideoPlayer {
+  private _make(source: string): FakeVideoPlayer {
     const p = new FakeVideoPlayer(source)
     p.failInit = this.failInit
     this.players.push(p)

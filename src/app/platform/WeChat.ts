@@ -80,33 +80,33 @@ interface WeChatPlugin {
 
 /** The app's own native plugin "WeChat", a thin wrapper of the WeChat open SDK. */
 export class NativeWeChat extends ListenerSet implements WeChat {
-  private readonly plugin = registerPlugin<WeChatPlugin>('WeChat')
-  private subscribed = false
+  private readonly _plugin = registerPlugin<WeChatPlugin>('WeChat')
+  private _subscribed = false
   register(options: { appId: string; universalLink: string }): Promise<void> {
-    return this.plugin.register(options)
+    return this._plugin.register(options)
   }
   async isInstalled(): Promise<boolean> {
-    return (await this.plugin.isInstalled()).installed
+    return (await this._plugin.isInstalled()).installed
   }
   sendAuth(request: WeChatAuthRequest): Promise<void> {
-    return this.plugin.sendAuth({ ...request, nonAutomatic: false })
+    return this._plugin.sendAuth({ ...request, nonAutomatic: false })
   }
   openApp(): Promise<void> {
-    return this.plugin.openApp()
+    return this._plugin.openApp()
   }
   /** Bytes cross to the plugin as base64 text. */
   share(content: WeChatShare): Promise<void> {
     if (content.kind === 'web') {
       const { scene, url, title, description, thumbnail } = content
-      return this.plugin.shareWebPage({ scene, url, title, description, thumbnail: bytesToBase64(thumbnail) })
+      return this._plugin.shareWebPage({ scene, url, title, description, thumbnail: bytesToBase64(thumbnail) })
     }
-    return this.plugin.shareImage({ scene: content.scene, image: bytesToBase64(content.image) })
+    return this._plugin.shareImage({ scene: content.scene, image: bytesToBase64(content.image) })
   }
   override addListener(listener: WeChatListener): void {
     super.addListener(listener)
-    if (!this.subscribed) {
-      this.subscribed = true
-      void this.plugin.addListener('response', (r) => this.emit(r))
+    if (!this._subscribed) {
+      this._subscribed = true
+      void this._plugin.addListener('response', (r) => this.emit(r))
     }
   }
 }

@@ -61,71 +61,71 @@ function originOf(url: string): string | undefined {
  */
 export class IframeWebView implements WebView {
   readonly supportsMessageListener = true
-  private readonly frame: HTMLIFrameElement
-  private readonly trusted: string | undefined
-  private bridge?: { name: string; origin: string | undefined; handler: (message: string) => void }
-  private current = ''
+  private readonly _frame: HTMLIFrameElement
+  private readonly _trusted: string | undefined
+  private _bridge?: { name: string; origin: string | undefined; handler: (message: string) => void }
+  private _current = ''
 
-  constructor(container: HTMLElement, private readonly events: WebViewEvents, options: WebViewOptions) {
-    this.trusted = originOf(options.trustedOrigin)
+  constructor(container: HTMLElement, private readonly _events: WebViewEvents, options: WebViewOptions) {
+    this._trusted = originOf(options.trustedOrigin)
     const frame = document.createElement('iframe')
     frame.className = 'web-view-frame'
     // Scripts, storage and forms; no second windows.
     frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms')
     frame.setAttribute('referrerpolicy', 'no-referrer-when-downgrade')
     frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:#fff'
-    frame.addEventListener('load', this.onFrameLoad)
+    frame.addEventListener('load', this._onFrameLoad)
     container.appendChild(frame)
-    this.frame = frame
-    window.addEventListener('message', this.onMessage)
+    this._frame = frame
+    window.addEventListener('message', this._onMessage)
   }
 
   get url(): string {
-    return this.current
+    return this._current
   }
 
   async addMessageListener(name: string, allowedOrigin: string, handler: (message: string) => void): Promise<void> {
-    this.bridge = { name, origin: originOf(allowedOrigin), handler }
+    this._bridge = { name, origin: originOf(allowedOrigin), handler }
   }
 
   callPage(callback: string, answer: unknown): void {
-    if (!/^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/.test(callback) || !this.trusted) return
-    this.frame.contentWindow?.postMessage({ type: 'zorvel-callback', callback, result: answer }, this.trusted)
+    if (!/^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/.test(callback) || !this._trusted) return
+    this._frame.contentWindow?.postMessage({ type: 'zorvel-callback', callback, result: answer }, this._trusted)
   }
 
   loadUrl(url: string): void {
-    this.current = url
-    this.frame.src = url
+    this._current = url
+    this._frame.src = url
   }
 
   dispose(): void {
-    window.removeEventListener('message', this.onMessage)
-    this.frame.removeEventListener('load', this.onFrameLoad)
-    this.bridge = undefined
-    this.frame.remove()
+    window.removeEventListener('message', this._onMessage)
+    this._frame.removeEventListener('load', this._onFrameLoad)
+    this._bridge = undefined
+    this._frame.remove()
   }
 
-  private readonly onFrameLoad = (): void => {
-    if (!this.frame.src) return
+  private readonly _onFrameLoad = (): void => {
+    if (!this._frame.src) return
     // A page of the app's own origin can be read directly; others report their title themselves.
     try {
-      const title = this.frame.contentDocument?.title
-      if (title) this.events.onTitleChanged(title)
+      const title = this._frame.contentDocument?.title
+      if (title) this._events.onTitleChanged(title)
     } catch {
       /* another origin */
     }
-    this.events.onLoadStop()
+    this._events.onLoadStop()
   }
 
-  private readonly onMessage = (e: MessageEvent): void => {
-    if (e.source !== this.frame.contentWindow || !this.trusted || e.origin !== this.trusted) return
+  private readonly _onMessage = (e: MessageEvent): void => {
+    if (e.source !== this._frame.contentWindow || !this._trusted || e.origin !== this._trusted) return
     const data = e.data as PageMessage | BridgeMessage | null
     if (data === null || typeof data !== 'object') return
     if (data.type === 'zorvel-page') {
-      if ((data.event === 'title' || data.event === 'load') && typeof data.title === 'string') this.events.onTitleChanged(data.title)
-      if (data.event === 'scroll' && typeof data.scrollY === 'number' && Number.isFinite(data.scrollY)) this.events.onScrollChanged(0, data.scrollY)
+      if ((data.event === 'title' || data.event === 'load') && typeof data.title === 'string') this._events.onTitleChanged(data.title)
+      if (data.event === 'scroll' && typeof data.scrollY === 'number' && Number.isFinite(data.scrollY)) this._events.onScrollChanged(0, data.scrollY)
     } else if (data.type === 'zorvel-bridge') {
-      const bridge = this.bridge
+      const bridge = this._bridge
       if (!bridge || bridge.origin !== e.origin || typeof data.message !== 'string') return
       bridge.handler(data.message)
     }

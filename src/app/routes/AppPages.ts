@@ -1,11 +1,11 @@
-import type { RouteDef } from '../core/Nav'
-import { privacyRoutes } from '../modules/privacy/routes'
-import { tabsRoutes } from '../modules/tabs/routes'
-import { loginRoutes } from '../modules/login/routes'
-import { inwebRoutes } from '../modules/inweb/routes'
-import { categoryRoutes } from '../modules/category/routes'
-import { gameRoutes } from '../modules/game/routes'
-import { userRoutes } from '../modules/user/routes'
+import type { RouteDef } from '@/app/core/Nav'
+import { privacyRoutes } from '@/app/modules/privacy/routes'
+import { tabsRoutes } from '@/app/modules/tabs/routes'
+import { loginRoutes } from '@/app/modules/login/routes'
+import { inwebRoutes } from '@/app/modules/inweb/routes'
+import { categoryRoutes } from '@/app/modules/category/routes'
+import { gameRoutes } from '@/app/modules/game/routes'
+import { userRoutes } from '@/app/modules/user/routes'
 
 /** Every path of the route table, in the table's order. */
 export const ROUTE_ORDER = [

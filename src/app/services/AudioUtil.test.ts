@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { audioPlayerPort, FakeAudioPlayers, sourceUrl, type FakeAudioPlayer } from '../platform/AudioPlayer'
+import { audioPlayerPort, FakeAudioPlayers, sourceUrl, type FakeAudioPlayer } from '@/app/platform/AudioPlayer'
 import { AudioUtil, BGM_PATH, Debouncer } from './AudioUtil'
 
 let players: FakeAudioPlayers

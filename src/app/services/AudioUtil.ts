@@ -1,4 +1,4 @@
-import { audioPlayerPort, type AudioPlayer, type AudioSource } from '../platform/AudioPlayer'
+import { audioPlayerPort, type AudioPlayer, type AudioSource } from '@/app/platform/AudioPlayer'
 import { Debouncer } from './Debouncer'
 
 export { Debouncer }
@@ -13,12 +13,12 @@ export class AudioUtil {
   /** Plays a pronunciation address; "http://" addresses are played over https. */
   playNetwork(url: string): void {
     const address = url.startsWith('http://') ? url.replaceAll('http://', 'https://') : url
-    this.debounced({ url: address })
+    this._debounced({ url: address })
   }
 
   /** Plays an app asset, named by its path under "assets/" ("audio/提交.mp3"). */
   playLocal(path: string): void {
-    this.debounced({ asset: path })
+    this._debounced({ asset: path })
   }
 
   /** Frees the player; a pending sound then stays silent. For the owning controller's onClose. */
@@ -35,13 +35,13 @@ export class AudioUtil {
     return player
   }
 
-  private debounced(source: AudioSource): void {
+  private _debounced(source: AudioSource): void {
     this.debouncer.run(() => {
-      void this.playNow(source).catch(ignore)
+      void this._playNow(source).catch(ignore)
     })
   }
 
-  private async playNow(source: AudioSource): Promise<void> {
+  private async _playNow(source: AudioSource): Promise<void> {
     if (this.player.released) return
     await this.player.stop()
     if (this.player.released) return

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { SqlJsDriver, sqlDriverPort, type FileShelf, type SqlDriver } from '../platform/SqlDriver'
+import { SqlJsDriver, sqlDriverPort, type FileShelf, type SqlDriver } from '@/app/platform/SqlDriver'
 import { CREATE_WORD_TABLE, DatabaseHelper, forgetDatabase, readDetail } from './DatabaseHelper'
 
 /** A shelf in memory, standing in for IndexedDB across a "reload". */

@@ -1,4 +1,4 @@
-import { sqlDriverPort, type SqlDatabase, type SqlRow } from '../platform/SqlDriver'
+import { sqlDriverPort, type SqlDatabase, type SqlRow } from '@/app/platform/SqlDriver'
 
 export const DB_NAME = 'zorvel.db'
 export const DB_VERSION = 1

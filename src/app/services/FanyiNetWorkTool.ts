@@ -1,4 +1,4 @@
-import { Overlay } from '../core/Overlay'
+import { Overlay } from '@/app/core/Overlay'
 import { config } from './config'
 import { DEFAULT_TIMEOUT_MS, HttpClient, HttpError } from './HttpClient'
 import { exchangeFailure, FIXED_HEADERS, otherFailure, type TransportOptions } from './NetWorkTool'

@@ -87,14 +87,14 @@ export class HttpClient {
   receiveTimeoutMs: number
   /** Headers sent with every request; callers may change them between requests. */
   readonly headers: HeaderMap
-  private readonly fetchImpl: typeof fetch
+  private readonly _fetchImpl: typeof fetch
 
   constructor(options: HttpClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? ''
     this.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS
     this.headers = { ...(options.headers ?? {}) }
-    this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init))
+    this._fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init))
   }
 
   setHeader(name: string, value: string): void {
@@ -107,27 +107,27 @@ export class HttpClient {
 
   /** GET with the query map; the body decoded from JSON (text that is not JSON comes back as text). */
   get(path: string, options: RequestOptions = {}): Promise<HttpResponse<unknown>> {
-    return this.request('GET', path, options, 'json') as Promise<HttpResponse<unknown>>
+    return this._request('GET', path, options, 'json') as Promise<HttpResponse<unknown>>
   }
 
   /** POST with a JSON body or a multipart form (no body when neither is given). */
   post(path: string, options: RequestOptions = {}): Promise<HttpResponse<unknown>> {
-    return this.request('POST', path, options, 'json') as Promise<HttpResponse<unknown>>
+    return this._request('POST', path, options, 'json') as Promise<HttpResponse<unknown>>
   }
 
   /** Downloads a file, reporting progress after every chunk. */
   async download(url: string, onProgress?: (received: number, total: number) => void, signal?: AbortSignal): Promise<Blob> {
-    const res = await this.request('GET', url, { onProgress, signal }, 'blob')
+    const res = await this._request('GET', url, { onProgress, signal }, 'blob')
     return res.data as Blob
   }
 
   /** The bytes of a picture (or any other resource). */
   async getBytes(url: string, signal?: AbortSignal): Promise<Uint8Array> {
-    const res = await this.request('GET', url, { signal }, 'bytes')
+    const res = await this._request('GET', url, { signal }, 'bytes')
     return res.data as Uint8Array
   }
 
-  private async request(method: 'GET' | 'POST', path: string, options: RequestOptions, body: Body): Promise<HttpResponse<unknown>> {
+  private async _request(method: 'GET' | 'POST', path: string, options: RequestOptions, body: Body): Promise<HttpResponse<unknown>> {
     const url = joinUrl(this.baseUrl, path) + encodeQuery(options.query)
     const headers: HeaderMap = { ...this.headers, ...(options.headers ?? {}) }
     let payload: BodyInit | undefined
@@ -167,7 +167,7 @@ export class HttpClient {
       arm(this.connectTimeoutMs, 'connectTimeout')
       let res: Response
       try {
-        res = await this.fetchImpl(url, { method, headers, body: payload, signal: abort.signal })
+        res = await this._fetchImpl(url, { method, headers, body: payload, signal: abort.signal })
       } catch (err) {
         throw failure(err)
       }
@@ -179,7 +179,7 @@ export class HttpClient {
       }
       let bytes: Uint8Array
       try {
-        bytes = await this.readBody(res, options.onProgress, () => arm(this.receiveTimeoutMs, 'receiveTimeout'))
+        bytes = await this._readBody(res, options.onProgress, () => arm(this.receiveTimeoutMs, 'receiveTimeout'))
       } catch (err) {
         throw failure(err)
       }
@@ -191,7 +191,7 @@ export class HttpClient {
   }
 
   /** Reads the whole body, re-arming the receive timer before every chunk. */
-  private async readBody(res: Response, onProgress: RequestOptions['onProgress'], rearm: () => void): Promise<Uint8Array> {
+  private async _readBody(res: Response, onProgress: RequestOptions['onProgress'], rearm: () => void): Promise<Uint8Array> {
     const total = Number(res.headers.get('content-length') ?? 0) || 0
     rearm()
     if (!res.body) return new Uint8Array(0)

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
-import type { NavEntry } from '../core/Nav'
-import { IframeWebView } from '../platform/WebViewHost'
+import type { NavEntry } from '@/app/core/Nav'
+import { IframeWebView } from '@/app/platform/WebViewHost'
 import { handleBridgeMessage, type BridgePage } from './JsBridge'
 
 // The web base address the app trusts; the bridge is wired as the in-app web page wires it.

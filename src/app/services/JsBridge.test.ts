@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Nav } from '../core/Nav'
-import { Overlay } from '../core/Overlay'
-import { InwebController } from '../modules/inweb/controllers/InwebController'
-import { FakeGallery, galleryPort } from '../platform/Gallery'
-import { FakeWeChat, weChatPort } from '../platform/WeChat'
-import { FakeWebViewHost, webViewHostPort, type FakeWebView } from '../platform/WebViewHost'
-import { startHarness, type Harness } from '../../test/harness'
+import { Nav } from '@/app/core/Nav'
+import { Overlay } from '@/app/core/Overlay'
+import { InwebController } from '@/app/modules/inweb/controllers/InwebController'
+import { FakeGallery, galleryPort } from '@/app/platform/Gallery'
+import { FakeWeChat, weChatPort } from '@/app/platform/WeChat'
+import { FakeWebViewHost, webViewHostPort, type FakeWebView } from '@/app/platform/WebViewHost'
+import { startHarness, type Harness } from '@/test/harness'
 import { CASH_WX_STATE, handleBridgeMessage, JsBridge, pageAddress } from './JsBridge'
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47]

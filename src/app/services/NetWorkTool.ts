@@ -1,6 +1,6 @@
-import { Nav } from '../core/Nav'
-import { Overlay } from '../core/Overlay'
-import BanDialog from '../components/BanDialog.vue'
+import { Nav } from '@/app/core/Nav'
+import { Overlay } from '@/app/core/Overlay'
+import BanDialog from '@/app/components/BanDialog.vue'
 import { config, optionalConfig } from './config'
 import { DEFAULT_TIMEOUT_MS, HttpClient, HttpError, type HttpResponse } from './HttpClient'
 import { Storage } from './Storage'
@@ -89,7 +89,7 @@ export class NetWorkTool {
   /** GET with the parameters as the query string. */
   async get<T = unknown>(path: string, params?: Params): Promise<ServerReply<T>> {
     try {
-      await this.applyHeaders()
+      await this._applyHeaders()
       const reply = readReply<T>(await sharedClient().get(path, { query: params }))
       if (reply.code === 4) {
         await Storage.removeData()
@@ -99,36 +99,36 @@ export class NetWorkTool {
       }
       return reply
     } catch (err) {
-      return this.requestFailure(err)
+      return this._requestFailure(err)
     }
   }
 
   /** POST with the parameters as the JSON body (no body without them). */
   async post<T = unknown>(path: string, params?: Params): Promise<ServerReply<T>> {
     try {
-      await this.applyHeaders()
+      await this._applyHeaders()
       const reply = readReply<T>(await sharedClient().post(path, { json: params }))
       if (reply.code !== 1) {
         Overlay.dismiss()
-        if (reply.code === 4) await this.openSignIn()
+        if (reply.code === 4) await this._openSignIn()
       }
       return reply
     } catch (err) {
       // The reply made here has a code other than 1 too: a screen's "提交中" must not stay up for good.
       Overlay.dismiss()
-      return this.requestFailure(err)
+      return this._requestFailure(err)
     }
   }
 
   /** POST "/file/upload" with the multipart form. */
   async upload<T = unknown>(form: FormData): Promise<ServerReply<T>> {
     try {
-      await this.applyHeaders()
+      await this._applyHeaders()
       const reply = readReply<T>(await sharedClient().post('/file/upload', { form }))
       if (reply.code !== 1) {
         Overlay.dismiss()
         Overlay.error(reply.msg)
-        if (reply.code === 4) await this.openSignIn()
+        if (reply.code === 4) await this._openSignIn()
       }
       return reply
     } catch (err) {
@@ -147,7 +147,7 @@ export class NetWorkTool {
   }
 
   /** Sets "authorization" and "packagename" from the preferences, just before a send. */
-  private async applyHeaders(): Promise<void> {
+  private async _applyHeaders(): Promise<void> {
     const user = await readUser()
     const packageName = await Storage.getData<unknown>('packagename')
     const client = sharedClient()
@@ -157,12 +157,12 @@ export class NetWorkTool {
   }
 
   /** The token is dead: forget the user record, then open sign-in on top without waiting. */
-  private async openSignIn(): Promise<void> {
+  private async _openSignIn(): Promise<void> {
     await Storage.removeData()
     void Nav.open('/login')
   }
 
-  private requestFailure(err: unknown): FailureReply {
+  private _requestFailure(err: unknown): FailureReply {
     if (!(err instanceof HttpError)) return otherFailure(err)
     if (err.kind === 'connectionError') Overlay.toast('网络走丢了~')
     else if (err.kind === 'connectTimeout') showMaintenanceNotice()

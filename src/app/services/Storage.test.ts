@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { MemoryPrefsStore, prefsStorePort, TokenSplittingPrefsStore } from '../platform/PrefsStore'
+import { MemoryPrefsStore, prefsStorePort, TokenSplittingPrefsStore } from '@/app/platform/PrefsStore'
 import { Storage } from './Storage'
 
 let store: MemoryPrefsStore

@@ -1,4 +1,4 @@
-import { prefsStorePort, USER_KEY } from '../platform/PrefsStore'
+import { prefsStorePort, USER_KEY } from '@/app/platform/PrefsStore'
 
 /** The preferences facade: every value is kept as its JSON text. */
 export class Storage {

@@ -1,4 +1,4 @@
-import type { RouteArgs } from '../../core/Nav'
+import type { RouteArgs } from '@/app/core/Nav'
 
 const WORD_IDS = /^\d+(,\d+)*$/
 

@@ -1,4 +1,4 @@
-import type { RouteDef } from '../../core/Nav'
+import type { RouteDef } from '@/app/core/Nav'
 import CategoryView from './library/views/CategoryView.vue'
 import BookView from './book/views/BookView.vue'
 import LearnView from './learn/views/LearnView.vue'

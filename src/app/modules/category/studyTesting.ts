@@ -3,13 +3,13 @@
  * while the screens' own timers are fake.
  */
 import { vi } from 'vitest'
-import { Nav } from '../../core/Nav'
-import type { LoggedRequest } from '../../../../server/testkit'
+import { Nav } from '@/app/core/Nav'
+import type { LoggedRequest } from '@server/testkit'
 import { DETAIL_DELAY_MS, type LearnController } from './learn/controllers/LearnController'
 
-import { until } from '../../../test/async'
+import { until } from '@/test/async'
 
-export { realDelay, until } from '../../../test/async'
+export { realDelay, until } from '@/test/async'
 
 /** The faked timers: Date stays real, because the stand-in in this process reads the wall clock. */
 export function fakeTimers(): void {

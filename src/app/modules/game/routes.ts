@@ -1,4 +1,4 @@
-import type { RouteDef } from '../../core/Nav'
+import type { RouteDef } from '@/app/core/Nav'
 import XiaoxiaoleView from './xiaoxiaole/views/XiaoxiaoleView.vue'
 import { XiaoxiaoleBinding } from './xiaoxiaole/bindings/XiaoxiaoleBinding'
 import SpellView from './spell/views/SpellView.vue'

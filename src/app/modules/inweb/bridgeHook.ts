@@ -1,4 +1,4 @@
-import { handleBridgeMessage } from '../../services/JsBridge'
+import { handleBridgeMessage } from '@/app/services/JsBridge'
 import type { InwebController } from './controllers/InwebController'
 
 /** Receives the text of each script message a page posts to `ZorvelApp`, with the page's controller. */

@@ -1,4 +1,4 @@
-import type { RouteDef } from '../../core/Nav'
+import type { RouteDef } from '@/app/core/Nav'
 import InwebView from './views/InwebView.vue'
 import { InwebBinding } from './bindings/InwebBinding'
 

@@ -1,7 +1,7 @@
-import { Nav } from '../../core/Nav'
-import { Api } from '../../api/Api'
-import { weChatPort, type WeChat } from '../../platform/WeChat'
-import { Overlay } from '../../core/Overlay'
+import { Nav } from '@/app/core/Nav'
+import { Api } from '@/app/api/Api'
+import { weChatPort, type WeChat } from '@/app/platform/WeChat'
+import { Overlay } from '@/app/core/Overlay'
 import BindWxDialog from './components/BindWxDialog.vue'
 import { hasText, readUserRecord, writeUserRecord, type UserRecord } from './userRecord'
 

@@ -1,4 +1,4 @@
-import { videoPlayerPort, type VideoPlayer } from '../../platform/VideoPlayer'
+import { videoPlayerPort, type VideoPlayer } from '@/app/platform/VideoPlayer'
 
 export const LOGIN_VIDEO = 'video/login-bg.mp4'
 

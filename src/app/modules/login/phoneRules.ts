@@ -1,4 +1,4 @@
-import { Overlay } from '../../core/Overlay'
+import { Overlay } from '@/app/core/Overlay'
 
 export const PHONE_EMPTY_TEXT = '手机号不能为空'
 export const PHONE_FORMAT_TEXT = '手机号格式错误'

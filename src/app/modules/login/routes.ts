@@ -1,4 +1,4 @@
-import type { RouteDef } from '../../core/Nav'
+import type { RouteDef } from '@/app/core/Nav'
 import LoginView from './views/LoginView.vue'
 import LoginDialogView from './views/LoginDialogView.vue'
 import PhoneView from './views/PhoneView.vue'

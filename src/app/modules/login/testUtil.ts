@@ -1,1 +1,1 @@
-export { realDelay, until } from '../../../test/async'
+export { realDelay, until } from '@/test/async'

@@ -1,4 +1,4 @@
-import { Storage } from '../../services/Storage'
+import { Storage } from '@/app/services/Storage'
 
 /** The preference that holds the user record; its presence means signed in. */
 export const USER_INFO_KEY = 'userinfo'

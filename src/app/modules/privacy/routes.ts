@@ -1,4 +1,4 @@
-import type { RouteDef } from '../../core/Nav'
+import type { RouteDef } from '@/app/core/Nav'
 import PrivacyView from './views/PrivacyView.vue'
 import { PrivacyBinding } from './bindings/PrivacyBinding'
 

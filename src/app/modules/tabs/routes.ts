@@ -1,4 +1,4 @@
-import type { RouteDef } from '../../core/Nav'
+import type { RouteDef } from '@/app/core/Nav'
 import TabsView from './views/TabsView.vue'
 import { TabsBinding } from './bindings/TabsBinding'
 

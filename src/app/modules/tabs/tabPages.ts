@@ -1,11 +1,11 @@
 import type { Component } from 'vue'
-import type { Controller } from '../../core/Controller'
-import { HomeController } from '../home/controllers/HomeController'
-import HomeView from '../home/views/HomeView.vue'
-import { UserController } from '../user/tab/controllers/UserController'
-import UserView from '../user/tab/views/UserView.vue'
-import { GameController } from '../game/practice/controllers/GameController'
-import GameView from '../game/practice/views/GameView.vue'
+import type { Controller } from '@/app/core/Controller'
+import { HomeController } from '@/app/modules/home/controllers/HomeController'
+import HomeView from '@/app/modules/home/views/HomeView.vue'
+import { UserController } from '@/app/modules/user/tab/controllers/UserController'
+import UserView from '@/app/modules/user/tab/views/UserView.vue'
+import { GameController } from '@/app/modules/game/practice/controllers/GameController'
+import GameView from '@/app/modules/game/practice/views/GameView.vue'
 
 /** A controller class the tab frame registers and creates itself. */
 export type TabControllerClass<T extends Controller = Controller> = new () => T

@@ -1,4 +1,4 @@
-import type { RouteDef } from '../../core/Nav'
+import type { RouteDef } from '@/app/core/Nav'
 import CollectView from './collect/views/CollectView.vue'
 import { CollectBinding } from './collect/bindings/CollectBinding'
 import SettingView from './setting/views/SettingView.vue'

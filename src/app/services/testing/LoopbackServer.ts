@@ -27,7 +27,7 @@ export class LoopbackServer {
 
   /** "http://127.0.0.1:port", once started. */
   url = ''
-  private readonly server: Server = createServer((req, res) => {
+  private readonly _server: Server = createServer((req, res) => {
     const chunks: Buffer[] = []
     req.on('data', (c: Buffer) => chunks.push(c))
     req.on('end', () => {
@@ -43,8 +43,8 @@ export class LoopbackServer {
 
   static async start(): Promise<LoopbackServer> {
     const self = new LoopbackServer()
-    await new Promise<void>((resolve) => self.server.listen(0, '127.0.0.1', resolve))
-    self.url = `http://127.0.0.1:${(self.server.address() as AddressInfo).port}`
+    await new Promise<void>((resolve) => self._server.listen(0, '127.0.0.1', resolve))
+    self.url = `http://127.0.0.1:${(self._server.address() as AddressInfo).port}`
     return self
   }
 
@@ -56,8 +56,8 @@ export class LoopbackServer {
   }
 
   async close(): Promise<void> {
-    this.server.closeAllConnections()
-    await new Promise<void>((resolve) => this.server.close(() => resolve()))
+    this._server.closeAllConnections()
+    await new Promise<void>((resolve) => this._server.close(() => resolve()))
   }
 }
 

@@ -1,6 +1,6 @@
-import type { WordRecord } from '../../../models/word'
+import type { WordRecord } from '@/app/models/word'
 
-export type { WordComment, WordRecord } from '../../../models/word'
+export type { WordComment, WordRecord } from '@/app/models/word'
 
 /** The `data` of GET "/book/getWord". */
 export interface StudyGroupData {

@@ -1,8 +1,8 @@
 import { computed, ref, shallowRef } from 'vue'
-import { Controller } from '../../../core/Controller'
-import { Overlay } from '../../../core/Overlay'
-import { Api } from '../../../api/Api'
-import type { ServerReply } from '../../../services/NetWorkTool'
+import { Controller } from '@/app/core/Controller'
+import { Overlay } from '@/app/core/Overlay'
+import { Api } from '@/app/api/Api'
+import type { ServerReply } from '@/app/services/NetWorkTool'
 import { readStageArgs, type StageArgs } from './stageArgs'
 import type { GameStage, GameWordsData, LearnRecord, WordRecord, WordResult } from './types'
 
@@ -40,12 +40,12 @@ export abstract class GameRound extends Controller {
 
   readonly sleeping = computed(() => this.idleCounter.value >= IDLE_LIMIT)
 
-  private ticker?: ReturnType<typeof setInterval>
-  private stage: StageArgs = { bookId: null, wordIds: null, source: null }
-  private finishing = false
-  private submitted?: { data: LearnRecord; results: WordResult[] }
+  private _ticker?: ReturnType<typeof setInterval>
+  private _stage: StageArgs = { bookId: null, wordIds: null, source: null }
+  private _finishing = false
+  private _submitted?: { data: LearnRecord; results: WordResult[] }
   /** Bumped by each learn-record reply, so a late opening record never replaces the final one. */
-  private recordSerial = 0
+  private _recordSerial = 0
 
   /** Sets up the game's board or first word once the words are in `words`. */
   protected abstract onWords(): void
@@ -58,11 +58,11 @@ export abstract class GameRound extends Controller {
   }
 
   get isLearn(): boolean {
-    return this.stage.wordIds !== null
+    return this._stage.wordIds !== null
   }
 
   get fromTools(): boolean {
-    return this.stage.source === 'tools'
+    return this._stage.source === 'tools'
   }
 
   /** Starts the round; `onInit` of each game calls it without waiting. */
@@ -83,14 +83,14 @@ export abstract class GameRound extends Controller {
 
   /** Loads the round's words, then opens the learn record and starts counting. */
   async getWord(): Promise<void> {
-    this.stage = readStageArgs(this.args)
-    if (this.stage.problem) {
-      Overlay.error(`参数错误: ${this.stage.problem}`)
+    this._stage = readStageArgs(this.args)
+    if (this._stage.problem) {
+      Overlay.error(`参数错误: ${this._stage.problem}`)
       return
     }
     const reply = (await Api.book.getWord({
-      show_word_ids: this.stage.wordIds,
-      book_id: this.stage.bookId,
+      show_word_ids: this._stage.wordIds,
+      book_id: this._stage.bookId,
     })) as ServerReply<GameWordsData>
     if (!this.isOpen || !reply.data || typeof reply.data !== 'object') return
     const data = reply.data
@@ -110,13 +110,13 @@ export abstract class GameRound extends Controller {
     this.onWords()
     void this.init()
     this.startValue.value = this.learnTime
-    clearInterval(this.ticker)
-    this.ticker = setInterval(() => this.tick(), TICK_MS)
+    clearInterval(this._ticker)
+    this._ticker = setInterval(() => this._tick(), TICK_MS)
   }
 
   /** The opening learn record, an empty submission. */
   async init(): Promise<void> {
-    const serial = ++this.recordSerial
+    const serial = ++this._recordSerial
     const reply = (await Api.learn.add({
       book_id: this.bookId,
       new_words: 0,
@@ -124,10 +124,10 @@ export abstract class GameRound extends Controller {
       words: [],
       is_learn: this.isLearn,
     })) as ServerReply<LearnRecord>
-    if (reply.data && serial === this.recordSerial) this.learnRecordReply.value = reply
+    if (reply.data && serial === this._recordSerial) this.learnRecordReply.value = reply
   }
 
-  private tick(): void {
+  private _tick(): void {
     if (this.idleCounter.value >= IDLE_LIMIT) return
     this.idleCounter.value += 1
     const time = this.learnTime + 1
@@ -162,12 +162,12 @@ export abstract class GameRound extends Controller {
    * taken again. Resolves true when the next stage has been opened.
    */
   async finish(): Promise<boolean> {
-    if (this.finishing) return false
-    if (this.submitted) return this.goNext(this.submitted.data, this.submitted.results)
-    this.finishing = true
+    if (this._finishing) return false
+    if (this._submitted) return this._goNext(this._submitted.data, this._submitted.results)
+    this._finishing = true
     try {
       const results = this.results()
-      const serial = ++this.recordSerial
+      const serial = ++this._recordSerial
       const reply = (await Api.learn.add({
         book_id: this.bookId,
         new_words: this.newCount.value,
@@ -176,16 +176,16 @@ export abstract class GameRound extends Controller {
         is_learn: this.isLearn,
       })) as ServerReply<LearnRecord>
       if (!this.isOpen || !reply.data || typeof reply.data !== 'object') return false
-      if (serial === this.recordSerial) this.learnRecordReply.value = reply
-      this.submitted = { data: reply.data, results }
+      if (serial === this._recordSerial) this.learnRecordReply.value = reply
+      this._submitted = { data: reply.data, results }
       void this.updateTime()
-      return this.goNext(reply.data, results)
+      return this._goNext(reply.data, results)
     } finally {
-      this.finishing = false
+      this._finishing = false
     }
   }
 
-  private goNext(data: LearnRecord, results: WordResult[]): boolean {
+  private _goNext(data: LearnRecord, results: WordResult[]): boolean {
     if (!this.isOpen) return false
     const word_ids = results.map((r) => r.word_id).join(',')
     if (this.fromTools) {
@@ -209,8 +209,8 @@ export abstract class GameRound extends Controller {
 
   /** Stops the ticker; no study-time report goes out when a game closes. */
   protected stopRound(): void {
-    clearInterval(this.ticker)
-    this.ticker = undefined
+    clearInterval(this._ticker)
+    this._ticker = undefined
   }
 
   override onClose(): void {

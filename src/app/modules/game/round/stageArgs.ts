@@ -1,4 +1,4 @@
-import type { RouteArgs } from '../../../core/Nav'
+import type { RouteArgs } from '@/app/core/Nav'
 
 /** The chain's arguments of a game route, checked. */
 export interface StageArgs {

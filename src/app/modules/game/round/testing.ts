@@ -1,8 +1,8 @@
 /** Helpers for the games' controller tests (Node, fake timers, real HTTP to the stand-in). */
 import { vi } from 'vitest'
-import { WORDS } from '../../../../../server/fixtures/books'
-import { AppClient, type LoggedRequest } from '../../../../../server/testkit'
-import type { Harness } from '../../../../test/harness'
+import { WORDS } from '@server/fixtures/books'
+import { AppClient, type LoggedRequest } from '@server/testkit'
+import type { Harness } from '@/test/harness'
 
 /** The timers a game drives; I/O callbacks and setImmediate stay real so loopback HTTP keeps flowing. */
 export function useGameClock(): void {

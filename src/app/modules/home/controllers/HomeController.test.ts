@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { Nav } from '../../../core/Nav'
-import { Overlay } from '../../../core/Overlay'
-import { useHarness } from '../../../../test/harness'
-import { AppClient, type UserState } from '../../../../../server/testkit'
-import { Storage } from '../../../services/Storage'
-import { fakeTimers, realDelay, until } from '../../category/studyTesting'
+import { Nav } from '@/app/core/Nav'
+import { Overlay } from '@/app/core/Overlay'
+import { useHarness } from '@/test/harness'
+import { AppClient, type UserState } from '@server/testkit'
+import { Storage } from '@/app/services/Storage'
+import { fakeTimers, realDelay, until } from '@/app/modules/category/studyTesting'
 import { HomeController, type DayCell } from './HomeController'
 
 const days = (cells: DayCell[]) => cells.map((c) => c.text)

@@ -1,10 +1,10 @@
 import { ref } from 'vue'
-import { Controller } from '../../../core/Controller'
-import { Nav, type NavEntry } from '../../../core/Nav'
-import { Overlay } from '../../../core/Overlay'
-import { Api } from '../../../api/Api'
-import { Storage } from '../../../services/Storage'
-import IDialog from '../../../components/IDialog.vue'
+import { Controller } from '@/app/core/Controller'
+import { Nav, type NavEntry } from '@/app/core/Nav'
+import { Overlay } from '@/app/core/Overlay'
+import { Api } from '@/app/api/Api'
+import { Storage } from '@/app/services/Storage'
+import IDialog from '@/app/components/IDialog.vue'
 
 /** Days on one calendar page. */
 export const PAGE_DAYS = 21

@@ -1,4 +1,4 @@
-import type { Binding } from '../../../core/Nav'
-import { InwebController } from '../controllers/InwebController'
+import type { Binding } from '@/app/core/Nav'
+import { InwebController } from '@/app/modules/inweb/controllers/InwebController'
 
 export const InwebBinding: Binding = (scope) => scope.lazyPut(InwebController, () => new InwebController())

@@ -1,10 +1,10 @@
 import { ref } from 'vue'
-import { Controller } from '../../../core/Controller'
-import { optionalConfig } from '../../../services/config'
-import type { WebView } from '../../../platform/WebViewHost'
-import { readUserRecord } from '../../login/userRecord'
-import { bridgeHandler } from '../bridgeHook'
-import { isUnderWebBase, withToken } from '../webAddress'
+import { Controller } from '@/app/core/Controller'
+import { optionalConfig } from '@/app/services/config'
+import type { WebView } from '@/app/platform/WebViewHost'
+import { readUserRecord } from '@/app/modules/login/userRecord'
+import { bridgeHandler } from '@/app/modules/inweb/bridgeHook'
+import { isUnderWebBase, withToken } from '@/app/modules/inweb/webAddress'
 
 /** The script object pages post their bridge messages to. */
 export const BRIDGE_NAME = 'ZorvelApp'
@@ -19,7 +19,7 @@ export class InwebController extends Controller {
   url = ref('')
   loading = ref(true)
   needHeader = ref(true)
-  private loadingTimer?: ReturnType<typeof setTimeout>
+  private _loadingTimer?: ReturnType<typeof setTimeout>
 
   override onInit(): void {
     const arg = this.args.needHeader
@@ -27,7 +27,7 @@ export class InwebController extends Controller {
   }
 
   override onClose(): void {
-    clearTimeout(this.loadingTimer)
+    clearTimeout(this._loadingTimer)
     this.webView = undefined
   }
 
@@ -62,8 +62,8 @@ export class InwebController extends Controller {
   }
 
   onLoadStop(): void {
-    if (this.loadingTimer !== undefined) return
-    this.loadingTimer = setTimeout(() => (this.loading.value = false), LOADING_HIDE_MS)
+    if (this._loadingTimer !== undefined) return
+    this._loadingTimer = setTimeout(() => (this.loading.value = false), LOADING_HIDE_MS)
   }
 
   /** Loads the argument `url`, with the user's token added for pages under the web base address. */

@@ -1,8 +1,8 @@
-import type { Binding } from '../../../core/Nav'
-import { LoginController } from '../controllers/LoginController'
-import { LoginDialogController } from '../controllers/LoginDialogController'
-import { PhoneController } from '../controllers/PhoneController'
-import { CheckCodeController } from '../controllers/CheckCodeController'
+import type { Binding } from '@/app/core/Nav'
+import { LoginController } from '@/app/modules/login/controllers/LoginController'
+import { LoginDialogController } from '@/app/modules/login/controllers/LoginDialogController'
+import { PhoneController } from '@/app/modules/login/controllers/PhoneController'
+import { CheckCodeController } from '@/app/modules/login/controllers/CheckCodeController'
 
 export const LoginBinding: Binding = (scope) => scope.lazyPut(LoginController, () => new LoginController())
 export const LoginDialogBinding: Binding = (scope) => scope.lazyPut(LoginDialogController, () => new LoginDialogController())

@@ -1,14 +1,14 @@
 import { ref } from 'vue'
-import { Controller } from '../../../core/Controller'
-import { Nav } from '../../../core/Nav'
-import { Overlay } from '../../../core/Overlay'
-import { Api } from '../../../api/Api'
-import type { VideoPlayer } from '../../../platform/VideoPlayer'
-import { weChatPort, type WeChatListener, type WeChatResponse } from '../../../platform/WeChat'
-import { WX_STATE_CHECK_CODE, bindWeChat, finishPhoneSignIn, openBindWxDialog, replyObject, weChatInstalled, workingCopyOfUser } from '../loginFlow'
-import { PHONE_EMPTY_TEXT, checkPhone } from '../phoneRules'
-import { hasText, writeUserRecord, type UserRecord } from '../userRecord'
-import { startLoginVideo } from '../loginVideo'
+import { Controller } from '@/app/core/Controller'
+import { Nav } from '@/app/core/Nav'
+import { Overlay } from '@/app/core/Overlay'
+import { Api } from '@/app/api/Api'
+import type { VideoPlayer } from '@/app/platform/VideoPlayer'
+import { weChatPort, type WeChatListener, type WeChatResponse } from '@/app/platform/WeChat'
+import { WX_STATE_CHECK_CODE, bindWeChat, finishPhoneSignIn, openBindWxDialog, replyObject, weChatInstalled, workingCopyOfUser } from '@/app/modules/login/loginFlow'
+import { PHONE_EMPTY_TEXT, checkPhone } from '@/app/modules/login/phoneRules'
+import { hasText, writeUserRecord, type UserRecord } from '@/app/modules/login/userRecord'
+import { startLoginVideo } from '@/app/modules/login/loginVideo'
 
 export const CODE_LENGTH = 4
 export const COUNTDOWN_SECONDS = 60
@@ -26,8 +26,8 @@ export class CheckCodeController extends Controller {
   playerController?: VideoPlayer
   responseListener2?: WeChatListener
   readonly weChat = weChatPort.current
-  private timer?: ReturnType<typeof setInterval>
-  private sending = false
+  private _timer?: ReturnType<typeof setInterval>
+  private _sending = false
 
   override onInit(): void {
     const phone = typeof this.args.phone === 'string' ? this.args.phone : ''
@@ -43,8 +43,8 @@ export class CheckCodeController extends Controller {
     Overlay.dismiss()
     this.playerController?.dispose()
     if (this.responseListener2) this.weChat.removeListener(this.responseListener2)
-    clearInterval(this.timer)
-    this.timer = undefined
+    clearInterval(this._timer)
+    this._timer = undefined
     this.code.value = ''
     this.errorText.value = ''
     this.phone.value = ''
@@ -57,13 +57,13 @@ export class CheckCodeController extends Controller {
   }
 
   initTimer(): void {
-    clearInterval(this.timer)
+    clearInterval(this._timer)
     this.countdown.value = COUNTDOWN_SECONDS
-    this.timer = setInterval(() => {
+    this._timer = setInterval(() => {
       this.countdown.value--
       if (this.countdown.value <= 0) {
-        clearInterval(this.timer)
-        this.timer = undefined
+        clearInterval(this._timer)
+        this._timer = undefined
       }
     }, 1000)
   }
@@ -117,15 +117,15 @@ export class CheckCodeController extends Controller {
 
   /** A new code, once the countdown has run out; a tap while a send is in flight does nothing. */
   async handleSendMsg(): Promise<void> {
-    if (this.countdown.value > 0 || this.sending) return
+    if (this.countdown.value > 0 || this._sending) return
     const phone = this.phone.value
     if (!checkPhone(phone)) return
-    this.sending = true
+    this._sending = true
     try {
       const reply = await Api.user.sendCode({ phone })
       if (reply.code === 1 && this.isOpen) this.initTimer()
     } finally {
-      this.sending = false
+      this._sending = false
     }
   }
 

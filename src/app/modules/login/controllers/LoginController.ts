@@ -1,21 +1,21 @@
 import { ref } from 'vue'
-import { Controller } from '../../../core/Controller'
-import { Nav } from '../../../core/Nav'
-import { Overlay } from '../../../core/Overlay'
-import { Api } from '../../../api/Api'
-import { oneTapPort, type OneTapEvent } from '../../../platform/OneTap'
-import type { VideoPlayer } from '../../../platform/VideoPlayer'
-import { weChatPort, type WeChatListener, type WeChatResponse } from '../../../platform/WeChat'
-import AgreementSheet from '../components/AgreementSheet.vue'
+import { Controller } from '@/app/core/Controller'
+import { Nav } from '@/app/core/Nav'
+import { Overlay } from '@/app/core/Overlay'
+import { Api } from '@/app/api/Api'
+import { oneTapPort, type OneTapEvent } from '@/app/platform/OneTap'
+import type { VideoPlayer } from '@/app/platform/VideoPlayer'
+import { weChatPort, type WeChatListener, type WeChatResponse } from '@/app/platform/WeChat'
+import AgreementSheet from '@/app/modules/login/components/AgreementSheet.vue'
 import {
   WX_STATE_BIND, WX_STATE_LOGIN, WX_AUTH_FAILED_TEXT, bindWeChat, finishPhoneSignIn, openBindWxDialog, replyObject,
   requestWxAuth, workingCopyOfUser, weChatInstalled, SIGN_IN_FAILED_TEXT,
-} from '../loginFlow'
-import { startLoginVideo } from '../loginVideo'
-import { writeUserRecord, type UserRecord } from '../userRecord'
-import { statusBarPort } from '../../../platform/StatusBar'
+} from '@/app/modules/login/loginFlow'
+import { startLoginVideo } from '@/app/modules/login/loginVideo'
+import { writeUserRecord, type UserRecord } from '@/app/modules/login/userRecord'
+import { statusBarPort } from '@/app/platform/StatusBar'
 
-export { LOGIN_VIDEO } from '../loginVideo'
+export { LOGIN_VIDEO } from '@/app/modules/login/loginVideo'
 export const ONE_TAP_FAILED_TEXT = '一键登录失败'
 export const ONE_TAP_TOKEN_FAILED_TEXT = '获取一键登录token失败'
 /** "换号" after the agreement sheet waits this long before the phone page opens. */
@@ -50,7 +50,7 @@ export class LoginController extends Controller {
   responseListener?: WeChatListener
   readonly weChat = weChatPort.current
   readonly oneTap = oneTapPort.current
-  private switchTimer?: ReturnType<typeof setTimeout>
+  private _switchTimer?: ReturnType<typeof setTimeout>
 
   override onInit(): void {
     this.isAgree.value = false
@@ -62,7 +62,7 @@ export class LoginController extends Controller {
 
   override onClose(): void {
     Overlay.dismiss()
-    clearTimeout(this.switchTimer)
+    clearTimeout(this._switchTimer)
     this.playerController?.dispose()
     if (this.responseListener) this.weChat.removeListener(this.responseListener)
     this.oneTap.off()
@@ -148,7 +148,7 @@ export class LoginController extends Controller {
   /** The agreement check: runs `action` at once when ticked, else after "同意登录" on the sheet. */
   async checkPrivicy(action: number): Promise<void> {
     if (this.isAgree.value) {
-      this.runAction(action)
+      this._runAction(action)
       return
     }
     const props: Record<string, unknown> = {}
@@ -160,15 +160,15 @@ export class LoginController extends Controller {
     if (agreed !== true || !this.isOpen) return
     this.isAgree.value = true
     if (action === ACTION_SWITCH) {
-      this.switchTimer = setTimeout(() => {
+      this._switchTimer = setTimeout(() => {
         if (this.isOpen) void this.route.open('/login/phone')
       }, SWITCH_NUMBER_DELAY_MS)
     } else {
-      this.runAction(action)
+      this._runAction(action)
     }
   }
 
-  private runAction(action: number): void {
+  private _runAction(action: number): void {
     if (action === ACTION_WECHAT) void this.handleLoginWx()
     else if (action === ACTION_MAIN) void this.loginAuth()
     else if (action === ACTION_SWITCH) void this.route.open('/login/phone')
@@ -214,11 +214,11 @@ export class LoginController extends Controller {
 
   async onWxResponse(response: WeChatResponse): Promise<void> {
     if (response.kind !== 'auth' || !this.isOpen) return
-    if (response.state === WX_STATE_LOGIN) await this.signInWithWx(response.code)
+    if (response.state === WX_STATE_LOGIN) await this._signInWithWx(response.code)
     else if (response.state === WX_STATE_BIND) await bindWeChat(this.userInfo, response.code, () => this.isOpen)
   }
 
-  private async signInWithWx(code: string | undefined): Promise<void> {
+  private async _signInWithWx(code: string | undefined): Promise<void> {
     if (code === undefined || code === '') {
       Overlay.toast(WX_AUTH_FAILED_TEXT)
       return

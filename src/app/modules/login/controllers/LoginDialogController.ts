@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { Controller } from '../../../core/Controller'
+import { Controller } from '@/app/core/Controller'
 
 /** The test page "/login/dialog": no screen of the app opens it. */
 export class LoginDialogController extends Controller {

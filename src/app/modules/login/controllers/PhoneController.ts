@@ -1,19 +1,19 @@
 import { ref } from 'vue'
-import { Controller } from '../../../core/Controller'
-import { Nav } from '../../../core/Nav'
-import { Overlay } from '../../../core/Overlay'
-import { Api } from '../../../api/Api'
-import type { VideoPlayer } from '../../../platform/VideoPlayer'
-import { checkPhone } from '../phoneRules'
-import { readUserRecord } from '../userRecord'
-import { startLoginVideo } from '../loginVideo'
+import { Controller } from '@/app/core/Controller'
+import { Nav } from '@/app/core/Nav'
+import { Overlay } from '@/app/core/Overlay'
+import { Api } from '@/app/api/Api'
+import type { VideoPlayer } from '@/app/platform/VideoPlayer'
+import { checkPhone } from '@/app/modules/login/phoneRules'
+import { readUserRecord } from '@/app/modules/login/userRecord'
+import { startLoginVideo } from '@/app/modules/login/loginVideo'
 
 /** The phone page "/login/phone": has the server send a code, then opens the code page. */
 export class PhoneController extends Controller {
   phone = ref('')
   isBind = ref(false)
   playerController?: VideoPlayer
-  private sending = false
+  private _sending = false
 
   override onInit(): void {
     void this.getCurUser()
@@ -32,15 +32,15 @@ export class PhoneController extends Controller {
 
   /** "获取验证码"; a tap while a send is in flight does nothing. */
   async handleSendMsg(): Promise<void> {
-    if (this.sending) return
+    if (this._sending) return
     const phone = this.phone.value
     if (!checkPhone(phone)) return
-    this.sending = true
+    this._sending = true
     let sent = false
     try {
       sent = (await Api.user.sendCode({ phone })).code === 1
     } finally {
-      this.sending = false
+      this._sending = false
     }
     if (!sent || !this.isOpen) return
     this.playerController?.pause()

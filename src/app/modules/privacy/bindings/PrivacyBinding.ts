@@ -1,4 +1,4 @@
-import type { Binding } from '../../../core/Nav'
-import { PrivacyController } from '../controllers/PrivacyController'
+import type { Binding } from '@/app/core/Nav'
+import { PrivacyController } from '@/app/modules/privacy/controllers/PrivacyController'
 
 export const PrivacyBinding: Binding = (scope) => scope.lazyPut(PrivacyController, () => new PrivacyController())

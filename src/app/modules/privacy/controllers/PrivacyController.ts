@@ -1,10 +1,10 @@
 import { ref } from 'vue'
-import { Controller } from '../../../core/Controller'
-import { Nav } from '../../../core/Nav'
-import { Storage } from '../../../services/Storage'
-import { config } from '../../../services/config'
-import { splashPort } from '../../../platform/Splash'
-import { appProcessPort } from '../../../platform/AppProcess'
+import { Controller } from '@/app/core/Controller'
+import { Nav } from '@/app/core/Nav'
+import { Storage } from '@/app/services/Storage'
+import { config } from '@/app/services/config'
+import { splashPort } from '@/app/platform/Splash'
+import { appProcessPort } from '@/app/platform/AppProcess'
 
 export class PrivacyController extends Controller {
   /** True while deciding (only the launch picture shows); false shows the consent card. */

@@ -1,6 +1,6 @@
-import type { Binding } from '../../../core/Nav'
-import { TabsController } from '../controllers/TabsController'
-import { TAB_PAGES } from '../tabPages'
+import type { Binding } from '@/app/core/Nav'
+import { TabsController } from '@/app/modules/tabs/controllers/TabsController'
+import { TAB_PAGES } from '@/app/modules/tabs/tabPages'
 
 /** The frame's controller and those of its tab pages, all living as long as the frame. */
 export const TabsBinding: Binding = (scope) => {

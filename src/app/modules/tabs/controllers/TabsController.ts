@@ -1,19 +1,19 @@
 import { ref } from 'vue'
-import { Controller } from '../../../core/Controller'
-import { Nav } from '../../../core/Nav'
-import { Overlay } from '../../../core/Overlay'
-import { Api } from '../../../api/Api'
-import { optionalConfig } from '../../../services/config'
-import { connectivityPort } from '../../../platform/Connectivity'
-import { packageInfoPort } from '../../../platform/PackageInfo'
-import { pushPort, type Push } from '../../../platform/Push'
-import { splashPort } from '../../../platform/Splash'
-import { trackingPort } from '../../../platform/Tracking'
-import { weChatPort } from '../../../platform/WeChat'
-import Upgrade from '../../../components/Upgrade.vue'
-import type { HomeController } from '../../home/controllers/HomeController'
-import { readUserRecord } from '../../login/userRecord'
-import { HOME_TAB, USER_TAB, type TabControllerClass, type UserTabController } from '../tabPages'
+import { Controller } from '@/app/core/Controller'
+import { Nav } from '@/app/core/Nav'
+import { Overlay } from '@/app/core/Overlay'
+import { Api } from '@/app/api/Api'
+import { optionalConfig } from '@/app/services/config'
+import { connectivityPort } from '@/app/platform/Connectivity'
+import { packageInfoPort } from '@/app/platform/PackageInfo'
+import { pushPort, type Push } from '@/app/platform/Push'
+import { splashPort } from '@/app/platform/Splash'
+import { trackingPort } from '@/app/platform/Tracking'
+import { weChatPort } from '@/app/platform/WeChat'
+import Upgrade from '@/app/components/Upgrade.vue'
+import type { HomeController } from '@/app/modules/home/controllers/HomeController'
+import { readUserRecord } from '@/app/modules/login/userRecord'
+import { HOME_TAB, USER_TAB, type TabControllerClass, type UserTabController } from '@/app/modules/tabs/tabPages'
 
 export const NETWORK_RETRY_MS = 1000
 /** The network wait gives up when this many checks in a row found no connection (the 16th check). */
@@ -36,27 +36,27 @@ export class TabsController extends Controller {
   readonly push: Push = pushPort.current
   isShowUpgrade = false
 
-  private splashTimer?: ReturnType<typeof setTimeout>
-  private retryTimer?: ReturnType<typeof setTimeout>
-  private stepTimer?: ReturnType<typeof setTimeout>
+  private _splashTimer?: ReturnType<typeof setTimeout>
+  private _retryTimer?: ReturnType<typeof setTimeout>
+  private _stepTimer?: ReturnType<typeof setTimeout>
 
   override onInit(): void {
     // Creation: the tab pages' controllers exist (and have started loading) before the frame's own start.
-    this.homeController = this.lookup(HOME_TAB.controller)
-    this.userController = this.lookup(USER_TAB.controller)
+    this.homeController = this._lookup(HOME_TAB.controller)
+    this.userController = this._lookup(USER_TAB.controller)
 
     this.retryCount = 0
     void this.checkNetwork()
-    this.splashTimer = setTimeout(() => void splashPort.current.hide().catch(() => undefined), SPLASH_DELAY_MS)
+    this._splashTimer = setTimeout(() => void splashPort.current.hide().catch(() => undefined), SPLASH_DELAY_MS)
   }
 
   override onClose(): void {
-    clearTimeout(this.splashTimer)
-    clearTimeout(this.retryTimer)
-    clearTimeout(this.stepTimer)
+    clearTimeout(this._splashTimer)
+    clearTimeout(this._retryTimer)
+    clearTimeout(this._stepTimer)
   }
 
-  private lookup<T extends Controller>(Ctor: TabControllerClass<T> | undefined): T | undefined {
+  private _lookup<T extends Controller>(Ctor: TabControllerClass<T> | undefined): T | undefined {
     return Ctor ? Nav.find(Ctor, this.route) : undefined
   }
 
@@ -75,7 +75,7 @@ export class TabsController extends Controller {
         Overlay.error(NETWORK_FAILED_TEXT, NETWORK_FAILED_MS)
         return
       }
-      this.retryTimer = setTimeout(() => void this.checkNetwork(), NETWORK_RETRY_MS)
+      this._retryTimer = setTimeout(() => void this.checkNetwork(), NETWORK_RETRY_MS)
       return
     }
     await this.initPlatformState()
@@ -92,7 +92,7 @@ export class TabsController extends Controller {
       .register({ appId, universalLink: optionalConfig('WECHAT_UNIVERSAL_LINK') ?? '' })
       .catch(() => undefined)
     const appKey = typeof data.push_app_key === 'string' ? data.push_app_key : ''
-    this.stepTimer = setTimeout(() => {
+    this._stepTimer = setTimeout(() => {
       void this.upgrade()
       void this.updateClientId(appKey)
     }, SECOND_STEP_MS)
@@ -123,11 +123,11 @@ export class TabsController extends Controller {
       void this.upgrade()
       this.homeController?.onInit()
     } else if (index === 2) {
-      void this.openUserTab()
+      void this._openUserTab()
     }
   }
 
-  private async openUserTab(): Promise<void> {
+  private async _openUserTab(): Promise<void> {
     const user = await readUserRecord()
     if (!this.isOpen) return
     if (!user) {

@@ -1,4 +1,4 @@
-import { Storage } from '../../../services/Storage'
+import { Storage } from '@/app/services/Storage'
 
 export const USER_INFO = 'userinfo'
 

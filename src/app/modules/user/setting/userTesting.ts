@@ -1,5 +1,5 @@
 /** Helpers for the user centre's controller tests: real time for the HTTP exchanges with the stand-in. */
-import { Nav } from '../../../core/Nav'
+import { Nav } from '@/app/core/Nav'
 
 const realTimeout = globalThis.setTimeout
 export const realDelay = (ms: number): Promise<void> => new Promise((resolve) => realTimeout(resolve, ms))

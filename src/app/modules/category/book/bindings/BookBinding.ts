@@ -1,4 +1,4 @@
-import type { Binding } from '../../../../core/Nav'
-import { BookController } from '../controllers/BookController'
+import type { Binding } from '@/app/core/Nav'
+import { BookController } from '@/app/modules/category/book/controllers/BookController'
 
 export const BookBinding: Binding = (scope) => scope.lazyPut(BookController, () => new BookController())

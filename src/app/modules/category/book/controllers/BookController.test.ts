@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { Nav, type NavEntry } from '../../../../core/Nav'
-import { useHarness } from '../../../../../test/harness'
-import { realDelay, until } from '../../../../../test/async'
-import { AppClient } from '../../../../../../server/testkit'
+import { Nav, type NavEntry } from '@/app/core/Nav'
+import { useHarness } from '@/test/harness'
+import { realDelay, until } from '@/test/async'
+import { AppClient } from '@server/testkit'
 import { BookController, splitByDeep, type BookItem } from './BookController'
 
 const book = (id: number, name: string, extra: Record<string, unknown> = {}) => ({ deep: 0, id, name, word_count: 100, ...extra })

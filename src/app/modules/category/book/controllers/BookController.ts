@@ -1,10 +1,10 @@
 import { ref } from 'vue'
-import { Controller } from '../../../../core/Controller'
-import { Nav, type NavEntry } from '../../../../core/Nav'
-import { Api } from '../../../../api/Api'
-import IDialog from '../../../../components/IDialog.vue'
-import type { PlanRecord } from '../../../home/controllers/HomeController'
-import { argId } from '../../args'
+import { Controller } from '@/app/core/Controller'
+import { Nav, type NavEntry } from '@/app/core/Nav'
+import { Api } from '@/app/api/Api'
+import IDialog from '@/app/components/IDialog.vue'
+import type { PlanRecord } from '@/app/modules/home/controllers/HomeController'
+import { argId } from '@/app/modules/category/args'
 
 /** A book drawn as a row card (alone or in a group). */
 export interface BookItem {
@@ -94,8 +94,8 @@ export class BookController extends Controller {
   order = ref<PlanRecord>({})
 
   /** The open dialog of this page, if any. */
-  private dialog?: NavEntry
-  private switching = false
+  private _dialog?: NavEntry
+  private _switching = false
 
   override onInit(): void {
     void this.getBookList()
@@ -103,7 +103,7 @@ export class BookController extends Controller {
   }
 
   override onClose(): void {
-    this.dialog?.close()
+    this._dialog?.close()
   }
 
   async getBookList(): Promise<void> {
@@ -122,52 +122,52 @@ export class BookController extends Controller {
     if (isObject(reply.data)) this.order.value = reply.data as PlanRecord
   }
 
-  private openDialog(props: Record<string, unknown>): void {
-    this.dialog?.close()
+  private _openDialog(props: Record<string, unknown>): void {
+    this._dialog?.close()
     const closed = Nav.openDialog(IDialog, props)
     const entry = Nav.top
-    this.dialog = entry
+    this._dialog = entry
     void closed.then(() => {
-      if (this.dialog === entry) this.dialog = undefined
+      if (this._dialog === entry) this._dialog = undefined
     })
   }
 
-  private closeDialog(): void {
-    this.dialog?.close()
+  private _closeDialog(): void {
+    this._dialog?.close()
   }
 
   /** "说明": the book's description in the alert dialog. */
   handleRemarkClick(book: BookItem): void {
-    this.openDialog({
+    this._openDialog({
       type: 'alert',
       title: text(book.name) + '说明',
       content: text(book.synopsis),
-      onConfirm: () => this.closeDialog(),
-      onCancel: () => this.closeDialog(),
+      onConfirm: () => this._closeDialog(),
+      onCancel: () => this._closeDialog(),
     })
   }
 
   /** "选择" or a grid cell: asks before switching. */
   handleBookClick(book: ChoosableBook): void {
-    this.openDialog({
+    this._openDialog({
       type: 'confirm',
       title: confirmTitle(book),
-      onCancel: () => this.closeDialog(),
+      onCancel: () => this._closeDialog(),
       onConfirm: () => void this.handleBookConfirm(book),
     })
   }
 
   /** The switch: the book becomes the current one, then the study screen opens over the list. */
   async handleBookConfirm(book: ChoosableBook): Promise<void> {
-    if (this.switching) return
-    this.switching = true
+    if (this._switching) return
+    this._switching = true
     try {
       // The reply is not read: a failed switch goes on as after a success (the transport has spoken).
       await Api.user.updateMyBook({ book_id: book.id })
     } finally {
-      this.switching = false
+      this._switching = false
     }
-    this.closeDialog()
+    this._closeDialog()
     // Gone, or covered by the sign-in page the transport opened: the study screen has no place here.
     if (!this.isOpen || Nav.currentPage !== this.route) return
     void this.route.open('/category/learn', { book_id: book.id })

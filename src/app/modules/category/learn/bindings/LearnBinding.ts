@@ -1,4 +1,4 @@
-import type { Binding } from '../../../../core/Nav'
-import { LearnController } from '../controllers/LearnController'
+import type { Binding } from '@/app/core/Nav'
+import { LearnController } from '@/app/modules/category/learn/controllers/LearnController'
 
 export const LearnBinding: Binding = (scope) => scope.lazyPut(LearnController, () => new LearnController())

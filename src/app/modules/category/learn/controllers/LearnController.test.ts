@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { Nav } from '../../../../core/Nav'
-import { Overlay } from '../../../../core/Overlay'
-import { DatabaseHelper, forgetDatabase } from '../../../../services/DatabaseHelper'
-import type { FakeAudioPlayer } from '../../../../platform/AudioPlayer'
-import { useHarness } from '../../../../../test/harness'
-import { AppClient, type UserState } from '../../../../../../server/testkit'
+import { Nav } from '@/app/core/Nav'
+import { Overlay } from '@/app/core/Overlay'
+import { DatabaseHelper, forgetDatabase } from '@/app/services/DatabaseHelper'
+import type { FakeAudioPlayer } from '@/app/platform/AudioPlayer'
+import { useHarness } from '@/test/harness'
+import { AppClient, type UserState } from '@server/testkit'
 import {
   answerRight,
   answerSilent,
@@ -16,7 +16,7 @@ import {
   rightCard,
   topName,
   until,
-} from '../../studyTesting'
+} from '@/app/modules/category/studyTesting'
 import { EMPTY_CLOSE_MS, LearnController } from './LearnController'
 
 /** A learner whose chain after a study group is the summary alone (no games). */

@@ -1,10 +1,10 @@
 import { reactive, ref, shallowRef } from 'vue'
-import { Controller } from '../../../../core/Controller'
-import { Overlay } from '../../../../core/Overlay'
-import { Api } from '../../../../api/Api'
-import { AudioUtil } from '../../../../services/AudioUtil'
-import { DatabaseHelper } from '../../../../services/DatabaseHelper'
-import { argId, argText } from '../../args'
+import { Controller } from '@/app/core/Controller'
+import { Overlay } from '@/app/core/Overlay'
+import { Api } from '@/app/api/Api'
+import { AudioUtil } from '@/app/services/AudioUtil'
+import { DatabaseHelper } from '@/app/services/DatabaseHelper'
+import { argId, argText } from '@/app/modules/category/args'
 import {
   readReview,
   readStudyGroup,
@@ -16,7 +16,7 @@ import {
   type StudySettings,
   type WordRecord,
   type WordResult,
-} from '../models'
+} from '@/app/modules/category/learn/models'
 
 /** Seconds added to the study time by each tick of the ticker. */
 export const TICK_SECONDS = 2

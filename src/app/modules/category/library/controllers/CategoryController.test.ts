@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { Nav } from '../../../../core/Nav'
-import { useHarness, type Harness } from '../../../../../test/harness'
-import { realDelay, until } from '../../../../../test/async'
-import { AppClient } from '../../../../../../server/testkit'
+import { Nav } from '@/app/core/Nav'
+import { useHarness, type Harness } from '@/test/harness'
+import { realDelay, until } from '@/test/async'
+import { AppClient } from '@server/testkit'
 import { CategoryController, type VipBook } from './CategoryController'
 
 const PATHS = ['/base/info', '/book/getCategory', '/user/getInfo', '/book/getVipBook']

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
-import { Controller } from '../../../../core/Controller'
-import { Nav } from '../../../../core/Nav'
-import { Api } from '../../../../api/Api'
+import { Controller } from '@/app/core/Controller'
+import { Nav } from '@/app/core/Nav'
+import { Api } from '@/app/api/Api'
 
 /** One category of the library grid: only its picture is drawn. */
 export interface BookCategory {
@@ -41,7 +41,7 @@ export class CategoryController extends Controller {
   isExamine = ref<number>(1)
 
   /** A switch is on its way: further taps wait for it, so one tap opens one study screen. */
-  private switching = false
+  private _switching = false
 
   override onInit(): void {
     void this.getBaseInfo()
@@ -85,22 +85,22 @@ export class CategoryController extends Controller {
   async handleStart(): Promise<void> {
     const id = this.curBook?.id
     if (typeof id !== 'number') return
-    await this.switchTo(id)
+    await this._switchTo(id)
   }
 
   /** A book of the interest library becomes the current one; the study screen opens on it. */
   async handleInterestClick(book: VipBook): Promise<void> {
-    await this.switchTo(book.id)
+    await this._switchTo(book.id)
   }
 
-  private async switchTo(bookId: number): Promise<void> {
-    if (this.switching) return
-    this.switching = true
+  private async _switchTo(bookId: number): Promise<void> {
+    if (this._switching) return
+    this._switching = true
     try {
       // The reply is not read: a failed switch still opens the study screen (the transport has spoken).
       await Api.user.updateMyBook({ book_id: bookId })
     } finally {
-      this.switching = false
+      this._switching = false
     }
     // Gone, or covered by the sign-in page the transport opened: the study screen has no place here.
     if (!this.isOpen || Nav.currentPage !== this.route) return

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { Nav } from '../../../../core/Nav'
-import { CategoryController } from '../controllers/CategoryController'
+import { Nav } from '@/app/core/Nav'
+import { CategoryController } from '@/app/modules/category/library/controllers/CategoryController'
 import CategoryView from './CategoryView.vue'
 
 /** The view over a controller whose state the test sets (no requests). */

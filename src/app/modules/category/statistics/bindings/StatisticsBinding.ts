@@ -1,4 +1,4 @@
-import type { Binding } from '../../../../core/Nav'
-import { StatisticsController } from '../controllers/StatisticsController'
+import type { Binding } from '@/app/core/Nav'
+import { StatisticsController } from '@/app/modules/category/statistics/controllers/StatisticsController'
 
 export const StatisticsBinding: Binding = (scope) => scope.lazyPut(StatisticsController, () => new StatisticsController())

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { Nav } from '../../../../core/Nav'
-import { config } from '../../../../services/config'
-import { useHarness } from '../../../../../test/harness'
-import { fakeTimers, realDelay, until } from '../../studyTesting'
+import { Nav } from '@/app/core/Nav'
+import { config } from '@/app/services/config'
+import { useHarness } from '@/test/harness'
+import { fakeTimers, realDelay, until } from '@/app/modules/category/studyTesting'
 import { StatisticsController } from './StatisticsController'
 
 describe('StatisticsController', () => {

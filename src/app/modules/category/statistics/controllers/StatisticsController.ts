@@ -1,10 +1,10 @@
 import { ref } from 'vue'
-import { Controller } from '../../../../core/Controller'
-import { Api } from '../../../../api/Api'
-import { AudioUtil } from '../../../../services/AudioUtil'
-import { config } from '../../../../services/config'
-import { argId, argText, argWordIds } from '../../args'
-import type { WordRecord } from '../../learn/models'
+import { Controller } from '@/app/core/Controller'
+import { Api } from '@/app/api/Api'
+import { AudioUtil } from '@/app/services/AudioUtil'
+import { config } from '@/app/services/config'
+import { argId, argText, argWordIds } from '@/app/modules/category/args'
+import type { WordRecord } from '@/app/modules/category/learn/models'
 
 /** The `data` of GET "/learn/getLearnLog", kept whole. */
 export interface LearnLog {

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { Nav } from '../../../../core/Nav'
-import { Overlay } from '../../../../core/Overlay'
-import { DatabaseHelper, forgetDatabase, readDetail } from '../../../../services/DatabaseHelper'
-import { videoPlayerPort, type FakeVideoPlayers } from '../../../../platform/VideoPlayer'
-import { useHarness } from '../../../../../test/harness'
-import { fakeTimers, realDelay, until } from '../../studyTesting'
+import { Nav } from '@/app/core/Nav'
+import { Overlay } from '@/app/core/Overlay'
+import { DatabaseHelper, forgetDatabase, readDetail } from '@/app/services/DatabaseHelper'
+import { videoPlayerPort, type FakeVideoPlayers } from '@/app/platform/VideoPlayer'
+import { useHarness } from '@/test/harness'
+import { fakeTimers, realDelay, until } from '@/app/modules/category/studyTesting'
 import { SECTION_COLLINS, SECTION_EXAMPLE, SECTION_ROOT, WordController, type WordDetail } from './WordController'
 
 describe('WordController', () => {

@@ -1,12 +1,12 @@
 import { reactive, ref, shallowRef } from 'vue'
-import { Controller } from '../../../../core/Controller'
-import { Overlay } from '../../../../core/Overlay'
-import { Api } from '../../../../api/Api'
-import { AudioUtil } from '../../../../services/AudioUtil'
-import { DatabaseHelper, readDetail } from '../../../../services/DatabaseHelper'
-import { videoPlayerPort, type VideoPlayer } from '../../../../platform/VideoPlayer'
-import { argId, argText } from '../../args'
-import type { WordComment } from '../../learn/models'
+import { Controller } from '@/app/core/Controller'
+import { Overlay } from '@/app/core/Overlay'
+import { Api } from '@/app/api/Api'
+import { AudioUtil } from '@/app/services/AudioUtil'
+import { DatabaseHelper, readDetail } from '@/app/services/DatabaseHelper'
+import { videoPlayerPort, type VideoPlayer } from '@/app/platform/VideoPlayer'
+import { argId, argText } from '@/app/modules/category/args'
+import type { WordComment } from '@/app/modules/category/learn/models'
 
 /** An example sentence, in every section. */
 export interface WordExample {

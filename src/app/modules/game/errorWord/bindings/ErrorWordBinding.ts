@@ -1,4 +1,4 @@
-import type { Binding } from '../../../../core/Nav'
-import { ErrorWordController } from '../controllers/ErrorWordController'
+import type { Binding } from '@/app/core/Nav'
+import { ErrorWordController } from '@/app/modules/game/errorWord/controllers/ErrorWordController'
 
 export const ErrorWordBinding: Binding = (scope) => scope.lazyPut(ErrorWordController, () => new ErrorWordController())

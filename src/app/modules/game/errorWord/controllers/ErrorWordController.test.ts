@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { Nav } from '../../../../core/Nav'
-import { useHarness } from '../../../../../test/harness'
-import { realDelay, until } from '../../../category/studyTesting'
-import { wordId } from '../../round/testing'
-import { LearnController } from '../../../category/learn/controllers/LearnController'
+import { Nav } from '@/app/core/Nav'
+import { useHarness } from '@/test/harness'
+import { realDelay, until } from '@/app/modules/category/studyTesting'
+import { wordId } from '@/app/modules/game/round/testing'
+import { LearnController } from '@/app/modules/category/learn/controllers/LearnController'
 import { dayTitle, ErrorWordController, firstSense } from './ErrorWordController'
 
 describe('ErrorWordController', () => {

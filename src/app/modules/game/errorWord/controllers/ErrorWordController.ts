@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { Controller } from '../../../../core/Controller'
-import { Api } from '../../../../api/Api'
-import type { WordRecord } from '../../../category/learn/models'
+import { Controller } from '@/app/core/Controller'
+import { Api } from '@/app/api/Api'
+import type { WordRecord } from '@/app/modules/category/learn/models'
 
 /** A wrong word of a day entry; `word` is the word record. */
 export interface ErrorWordItem {

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
-import { Controller } from '../../../../core/Controller'
-import { Api } from '../../../../api/Api'
+import { Controller } from '@/app/core/Controller'
+import { Api } from '@/app/api/Api'
 
 /** One picture tile of the practice tab and the route it opens. */
 export interface PracticeTile {

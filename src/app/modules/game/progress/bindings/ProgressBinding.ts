@@ -1,4 +1,4 @@
-import type { Binding } from '../../../../core/Nav'
-import { ProgressController } from '../controllers/ProgressController'
+import type { Binding } from '@/app/core/Nav'
+import { ProgressController } from '@/app/modules/game/progress/controllers/ProgressController'
 
 export const ProgressBinding: Binding = (scope) => scope.lazyPut(ProgressController, () => new ProgressController())

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
-import { Controller } from '../../../../core/Controller'
-import { Api } from '../../../../api/Api'
+import { Controller } from '@/app/core/Controller'
+import { Api } from '@/app/api/Api'
 
 /** A studied book as GET "/book/getLearnBook" sends it; the picker marks the last row. */
 export interface BookRow {

@@ -1,4 +1,4 @@
-import type { Binding } from '../../../../core/Nav'
-import { SpellController } from '../controllers/SpellController'
+import type { Binding } from '@/app/core/Nav'
+import { SpellController } from '@/app/modules/game/spell/controllers/SpellController'
 
 export const SpellBinding: Binding = (scope) => scope.lazyPut(SpellController, () => new SpellController())

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { Nav } from '../../../../core/Nav'
-import { AppClient } from '../../../../../../server/testkit'
-import { useHarness } from '../../../../../test/harness'
-import { finalSubmissions, scriptWordsWithLearnTime, settle, until, useGameClock, wordId } from '../../round/testing'
-import type { WordRecord } from '../../round/types'
+import { Nav } from '@/app/core/Nav'
+import { AppClient } from '@server/testkit'
+import { useHarness } from '@/test/harness'
+import { finalSubmissions, scriptWordsWithLearnTime, settle, until, useGameClock, wordId } from '@/app/modules/game/round/testing'
+import type { WordRecord } from '@/app/modules/game/round/types'
 import { SpellController, type LetterTile } from './SpellController'
 
 const h = useHarness(() => useGameClock())

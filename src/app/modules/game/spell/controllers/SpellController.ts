@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
-import { AudioUtil } from '../../../../services/AudioUtil'
-import { GameRound, type Counters } from '../../round/GameRound'
-import type { GameWordsData, WordRecord } from '../../round/types'
+import { AudioUtil } from '@/app/services/AudioUtil'
+import { GameRound, type Counters } from '@/app/modules/game/round/GameRound'
+import type { GameWordsData, WordRecord } from '@/app/modules/game/round/types'
 
 /** One letter of the current word; `disabled` while it stands in the answer row. */
 export interface LetterTile {
@@ -42,10 +42,10 @@ export class SpellController extends GameRound {
 
   readonly audio = new AudioUtil()
   /** Set from a right answer until the next word is up (or the finish is over): input is ignored. */
-  private advancing = false
-  private nextTimer?: ReturnType<typeof setTimeout>
+  private _advancing = false
+  private _nextTimer?: ReturnType<typeof setTimeout>
   /** Words whose "已掌握" has already lowered a count. */
-  private mastered = new Set<number>()
+  private _mastered = new Set<number>()
 
   readonly currentWord = computed<WordRecord | undefined>(() => this.words.value[this.currentIndex.value])
 
@@ -82,13 +82,13 @@ export class SpellController extends GameRound {
     this.answer.value = []
   }
 
-  private get wordLength(): number {
+  private get _wordLength(): number {
     return Array.from(String(this.currentWord.value?.name ?? '')).length
   }
 
   /** A tap on a letter tile. */
   handlePrintWord(tile: LetterTile): void {
-    if (this.advancing || !this.currentWord.value) return
+    if (this._advancing || !this.currentWord.value) return
     const own = this.letters.value.find((t) => t.index === tile.index)
     if (!own) return
     if (!own.disabled) {
@@ -96,13 +96,13 @@ export class SpellController extends GameRound {
       this.answer.value.push(own)
       this.onTileTaken()
     }
-    if (this.answer.value.length === this.wordLength) this.getWordResult()
+    if (this.answer.value.length === this._wordLength) this.getWordResult()
     else this.resultState.value = 0
   }
 
   /** The delete key: the last letter of the answer goes back. */
   handlePrintDelete(): void {
-    if (this.advancing) return
+    if (this._advancing) return
     const last = this.answer.value.pop()
     if (!last) return
     last.disabled = false
@@ -112,13 +112,13 @@ export class SpellController extends GameRound {
   /** Checks a full answer against the word, exactly. */
   getWordResult(): void {
     const word = this.currentWord.value
-    if (!word || this.advancing) return
+    if (!word || this._advancing) return
     const spelled = this.answer.value.map((t) => t.label).join('')
     if (spelled === word.name) {
       this.resultState.value = 1
-      this.advancing = true
-      this.nextTimer = setTimeout(() => {
-        this.nextTimer = undefined
+      this._advancing = true
+      this._nextTimer = setTimeout(() => {
+        this._nextTimer = undefined
         void this.handleNext(0)
       }, NEXT_DELAY_MS)
     } else {
@@ -130,8 +130,8 @@ export class SpellController extends GameRound {
   /** "提示一下": after a wrong full answer the word's detail page, otherwise one more letter. */
   async handleTip(): Promise<void> {
     const word = this.currentWord.value
-    if (!word || this.advancing) return
-    if (this.answer.value.length === this.wordLength && this.resultState.value === 2) {
+    if (!word || this._advancing) return
+    if (this.answer.value.length === this._wordLength && this.resultState.value === 2) {
       await this.route.open('/category/word', { id: word.id, source: 'spell' })
       if (this.isOpen && this.currentWord.value === word) void this.handleNext(2)
       return
@@ -139,7 +139,7 @@ export class SpellController extends GameRound {
     const k = this.answer.value.length
     for (const t of this.letters.value) t.disabled = t.index < k + 1
     this.answer.value = this.letters.value.filter((t) => t.disabled).sort((a, b) => a.index - b.index)
-    if (this.answer.value.length === this.wordLength) this.getWordResult()
+    if (this.answer.value.length === this._wordLength) this.getWordResult()
     this.onReveal()
   }
 
@@ -154,13 +154,13 @@ export class SpellController extends GameRound {
       return
     }
     if (kind === 1) {
-      if (this.advancing) return
+      if (this._advancing) return
       this.resultState.value = 0
       word.success_count = 1
       word.error_count = 0
       word.is_ban = 1
-      if (!this.mastered.has(word.id)) {
-        this.mastered.add(word.id)
+      if (!this._mastered.has(word.id)) {
+        this._mastered.add(word.id)
         if (this.newWordIds.includes(word.id)) this.newCount.value -= 1
         else if (this.reviewWordIds.includes(word.id)) this.reviewCount.value -= 1
       }
@@ -170,14 +170,14 @@ export class SpellController extends GameRound {
     if (this.currentIndex.value < this.words.value.length - 1) {
       this.currentIndex.value += 1
       this.randWord()
-      this.advancing = false
+      this._advancing = false
       return
     }
-    this.advancing = true
+    this._advancing = true
     try {
       await this.finish()
     } finally {
-      this.advancing = false
+      this._advancing = false
     }
   }
 
@@ -203,8 +203,8 @@ export class SpellController extends GameRound {
 
   override onClose(): void {
     super.onClose()
-    clearTimeout(this.nextTimer)
-    this.nextTimer = undefined
+    clearTimeout(this._nextTimer)
+    this._nextTimer = undefined
     this.audio.release()
   }
 }

@@ -5,32 +5,32 @@ import { shallowReactive } from 'vue'
  * segment of a path is the file's name. Reads are reactive, so a view showing a path follows rewrites.
  */
 export class PictureFiles {
-  private readonly files = shallowReactive(new Map<string, Blob>())
-  private seq = 0
+  private readonly _files = shallowReactive(new Map<string, Blob>())
+  private _seq = 0
 
   /** Stores a new file and returns its path. */
   add(name: string, blob: Blob): string {
     const safe = name.replace(/[/\\]/g, '_').trim() || 'image.jpg'
-    const path = `pictures/${++this.seq}/${safe}`
-    this.files.set(path, blob)
+    const path = `pictures/${++this._seq}/${safe}`
+    this._files.set(path, blob)
     return path
   }
 
   has(path: string): boolean {
-    return this.files.has(path)
+    return this._files.has(path)
   }
 
   /** The file's bytes; fails for a path that holds no file. */
   read(path: string): Blob {
-    const blob = this.files.get(path)
+    const blob = this._files.get(path)
     if (!blob) throw new Error(`no picture at ${path}`)
     return blob
   }
 
   /** Writes over an existing file. */
   write(path: string, blob: Blob): void {
-    if (!this.files.has(path)) throw new Error(`no picture at ${path}`)
-    this.files.set(path, blob)
+    if (!this._files.has(path)) throw new Error(`no picture at ${path}`)
+    this._files.set(path, blob)
   }
 
   /** The file's own name: the last segment of its path. */
@@ -39,6 +39,6 @@ export class PictureFiles {
   }
 
   clear(): void {
-    this.files.clear()
+    this._files.clear()
   }
 }

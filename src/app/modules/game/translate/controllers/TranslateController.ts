@@ -1,14 +1,14 @@
 import { ref, shallowRef } from 'vue'
 import SparkMD5 from 'spark-md5'
-import { Controller } from '../../../../core/Controller'
-import { Nav } from '../../../../core/Nav'
-import { Overlay } from '../../../../core/Overlay'
-import { Api } from '../../../../api/Api'
-import { cameraPort, type CameraController, type CameraDescription } from '../../../../platform/Camera'
-import { imageCodecPort } from '../../../../platform/ImageCodec'
-import { imagePickerPort } from '../../../../platform/ImagePicker'
-import { photoOrientationPort } from '../../../../platform/PhotoOrientation'
-import { readUserRecord, type UserRecord } from '../../../login/userRecord'
+import { Controller } from '@/app/core/Controller'
+import { Nav } from '@/app/core/Nav'
+import { Overlay } from '@/app/core/Overlay'
+import { Api } from '@/app/api/Api'
+import { cameraPort, type CameraController, type CameraDescription } from '@/app/platform/Camera'
+import { imageCodecPort } from '@/app/platform/ImageCodec'
+import { imagePickerPort } from '@/app/platform/ImagePicker'
+import { photoOrientationPort } from '@/app/platform/PhotoOrientation'
+import { readUserRecord, type UserRecord } from '@/app/modules/login/userRecord'
 import { PictureFiles } from './PictureFiles'
 
 export interface Point {
@@ -56,22 +56,22 @@ export class TranslateController extends Controller {
 
   /** The picture files of this page. */
   readonly files = new PictureFiles()
-  private zoomTimer?: ReturnType<typeof setTimeout>
-  private focusTimer?: ReturnType<typeof setTimeout>
+  private _zoomTimer?: ReturnType<typeof setTimeout>
+  private _focusTimer?: ReturnType<typeof setTimeout>
 
   override onInit(): void {
-    void this.start()
+    void this._start()
   }
 
   override onClose(): void {
-    clearTimeout(this.zoomTimer)
-    clearTimeout(this.focusTimer)
+    clearTimeout(this._zoomTimer)
+    clearTimeout(this._focusTimer)
     const camera = this.cameraController.value
     this.cameraReady.value = false
     if (camera) void camera.dispose().catch(() => undefined)
   }
 
-  private async start(): Promise<void> {
+  private async _start(): Promise<void> {
     if (!(await this.getUserInfo())) return
     await this.getCameras()
     if (!this.isOpen) return
@@ -90,7 +90,7 @@ export class TranslateController extends Controller {
     if (!this.isOpen) return
     this.cameraReady.value = true
     if (this.status.value === 0) this.status.value = 1
-    this.zoomTimer = setTimeout(() => void this.readZoomRange(camera), 1000)
+    this._zoomTimer = setTimeout(() => void this._readZoomRange(camera), 1000)
   }
 
   /** The stored user record; without one the whole stack is replaced with the sign-in page. */
@@ -108,7 +108,7 @@ export class TranslateController extends Controller {
     }
   }
 
-  private async readZoomRange(camera: CameraController): Promise<void> {
+  private async _readZoomRange(camera: CameraController): Promise<void> {
     try {
       await camera.setFocusMode('auto')
       this.maxZoom = await camera.getMaxZoomLevel()
@@ -157,8 +157,8 @@ export class TranslateController extends Controller {
     }
     if (!this.isOpen) return
     this.showFocus.value = true
-    clearTimeout(this.focusTimer)
-    this.focusTimer = setTimeout(() => (this.showFocus.value = false), 1000)
+    clearTimeout(this._focusTimer)
+    this._focusTimer = setTimeout(() => (this.showFocus.value = false), 1000)
   }
 
   /**

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { Nav } from '../../../../core/Nav'
-import type { FakeAudioPlayer } from '../../../../platform/AudioPlayer'
-import { useHarness } from '../../../../../test/harness'
-import { finalSubmissions, scriptWordsWithLearnTime, until, useGameClock, wordId } from '../../round/testing'
-import type { LetterTile } from '../../spell/controllers/SpellController'
+import { Nav } from '@/app/core/Nav'
+import type { FakeAudioPlayer } from '@/app/platform/AudioPlayer'
+import { useHarness } from '@/test/harness'
+import { finalSubmissions, scriptWordsWithLearnTime, until, useGameClock, wordId } from '@/app/modules/game/round/testing'
+import type { LetterTile } from '@/app/modules/game/spell/controllers/SpellController'
 import { SOUND_LETTER, SOUND_REVEAL, VoiceController } from './VoiceController'
 
 const h = useHarness(() => useGameClock())

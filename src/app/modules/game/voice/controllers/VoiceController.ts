@@ -1,5 +1,5 @@
 import { computed } from 'vue'
-import { SpellController } from '../../spell/controllers/SpellController'
+import { SpellController } from '@/app/modules/game/spell/controllers/SpellController'
 
 export const SOUND_LETTER = 'audio/拼写本.mp3'
 export const SOUND_REVEAL = 'audio/右下角提示一下.mp3'

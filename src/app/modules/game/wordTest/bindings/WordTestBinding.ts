@@ -1,4 +1,4 @@
-import type { Binding } from '../../../../core/Nav'
-import { WordTestController } from '../controllers/WordTestController'
+import type { Binding } from '@/app/core/Nav'
+import { WordTestController } from '@/app/modules/game/wordTest/controllers/WordTestController'
 
 export const WordTestBinding: Binding = (scope) => scope.lazyPut(WordTestController, () => new WordTestController())

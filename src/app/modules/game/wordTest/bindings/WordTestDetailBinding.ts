@@ -1,4 +1,4 @@
-import type { Binding } from '../../../../core/Nav'
-import { WordTestDetailController } from '../controllers/WordTestDetailController'
+import type { Binding } from '@/app/core/Nav'
+import { WordTestDetailController } from '@/app/modules/game/wordTest/controllers/WordTestDetailController'
 
 export const WordTestDetailBinding: Binding = (scope) => scope.lazyPut(WordTestDetailController, () => new WordTestDetailController())

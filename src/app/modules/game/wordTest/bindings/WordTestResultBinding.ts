@@ -1,4 +1,4 @@
-import type { Binding } from '../../../../core/Nav'
-import { WordTestResultController } from '../controllers/WordTestResultController'
+import type { Binding } from '@/app/core/Nav'
+import { WordTestResultController } from '@/app/modules/game/wordTest/controllers/WordTestResultController'
 
 export const WordTestResultBinding: Binding = (scope) => scope.lazyPut(WordTestResultController, () => new WordTestResultController())

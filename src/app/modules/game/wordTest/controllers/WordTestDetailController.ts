@@ -1,6 +1,6 @@
 import { ref } from 'vue'
-import { Controller } from '../../../../core/Controller'
-import { AudioUtil } from '../../../../services/AudioUtil'
+import { Controller } from '@/app/core/Controller'
+import { AudioUtil } from '@/app/services/AudioUtil'
 import { SIZE_RANGES, testGroups, type TestGroup, type TestWord } from './testWords'
 
 export const SOUND_TICK = 'audio/图像对.mp3'

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
-import { Controller } from '../../../../core/Controller'
-import { Nav } from '../../../../core/Nav'
+import { Controller } from '@/app/core/Controller'
+import { Nav } from '@/app/core/Nav'
 
 /** The result of the vocabulary-size test: the size it was opened with. */
 export class WordTestResultController extends Controller {

@@ -1,4 +1,4 @@
-import type { Binding } from '../../../../core/Nav'
-import { XiaoxiaoleController } from '../controllers/XiaoxiaoleController'
+import type { Binding } from '@/app/core/Nav'
+import { XiaoxiaoleController } from '@/app/modules/game/xiaoxiaole/controllers/XiaoxiaoleController'
 
 export const XiaoxiaoleBinding: Binding = (scope) => scope.lazyPut(XiaoxiaoleController, () => new XiaoxiaoleController())

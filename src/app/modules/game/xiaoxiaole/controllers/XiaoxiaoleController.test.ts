@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { Nav } from '../../../../core/Nav'
-import { Overlay } from '../../../../core/Overlay'
-import { audioPlayerPort, type FakeAudioPlayers } from '../../../../platform/AudioPlayer'
-import { useHarness } from '../../../../../test/harness'
-import { finalSubmissions, sent, settle, until, useGameClock, wordId } from '../../round/testing'
+import { Nav } from '@/app/core/Nav'
+import { Overlay } from '@/app/core/Overlay'
+import { audioPlayerPort, type FakeAudioPlayers } from '@/app/platform/AudioPlayer'
+import { useHarness } from '@/test/harness'
+import { finalSubmissions, sent, settle, until, useGameClock, wordId } from '@/app/modules/game/round/testing'
 import { XiaoxiaoleController, type BoardTile } from './XiaoxiaoleController'
 
 const h = useHarness(() => useGameClock())

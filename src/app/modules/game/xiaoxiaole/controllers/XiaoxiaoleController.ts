@@ -1,11 +1,11 @@
 import { ref } from 'vue'
-import { Nav, type NavEntry } from '../../../../core/Nav'
-import { Overlay } from '../../../../core/Overlay'
-import { AudioUtil } from '../../../../services/AudioUtil'
-import type { AudioPlayer } from '../../../../platform/AudioPlayer'
-import { GameRound, IDLE_LIMIT, type Counters } from '../../round/GameRound'
-import type { GameWordsData, WordRecord } from '../../round/types'
-import TimeoutDialog from '../views/TimeoutDialog.vue'
+import { Nav, type NavEntry } from '@/app/core/Nav'
+import { Overlay } from '@/app/core/Overlay'
+import { AudioUtil } from '@/app/services/AudioUtil'
+import type { AudioPlayer } from '@/app/platform/AudioPlayer'
+import { GameRound, IDLE_LIMIT, type Counters } from '@/app/modules/game/round/GameRound'
+import type { GameWordsData, WordRecord } from '@/app/modules/game/round/types'
+import TimeoutDialog from '@/app/modules/game/xiaoxiaole/views/TimeoutDialog.vue'
 
 export const ROUND_SECONDS = 60
 export const RESOLVE_MS = 500
@@ -54,9 +54,9 @@ export class XiaoxiaoleController extends GameRound {
 
   readonly audio = new AudioUtil()
   music?: AudioPlayer
-  private countdown?: ReturnType<typeof setInterval>
-  private resolveTimer?: ReturnType<typeof setTimeout>
-  private timeoutDialog?: NavEntry
+  private _countdown?: ReturnType<typeof setInterval>
+  private _resolveTimer?: ReturnType<typeof setTimeout>
+  private _timeoutDialog?: NavEntry
 
   override onInit(): void {
     this.music = AudioUtil.playBgm()
@@ -102,7 +102,7 @@ export class XiaoxiaoleController extends GameRound {
         if (a.id === b.id) {
           this.markWord(a.id, true)
           this.audio.playLocal(SOUND_MATCH)
-          this.resolveLater(-1, a, b)
+          this._resolveLater(-1, a, b)
         } else {
           Overlay.toast('匹配错误')
           a.active = 2
@@ -110,16 +110,16 @@ export class XiaoxiaoleController extends GameRound {
           this.markWord(a.id, false)
           this.markWord(b.id, false)
           this.audio.playLocal(SOUND_MISMATCH)
-          this.resolveLater(0, a, b)
+          this._resolveLater(0, a, b)
         }
       }
     }
     this.board.value = [...this.board.value]
   }
 
-  private resolveLater(state: TileState, a: BoardTile, b: BoardTile): void {
-    this.resolveTimer = setTimeout(() => {
-      this.resolveTimer = undefined
+  private _resolveLater(state: TileState, a: BoardTile, b: BoardTile): void {
+    this._resolveTimer = setTimeout(() => {
+      this._resolveTimer = undefined
       a.active = state
       b.active = state
       this.selection.value = []
@@ -141,14 +141,14 @@ export class XiaoxiaoleController extends GameRound {
 
   /** (Re)starts the round countdown at 60; it stands still while the learner is idle. */
   goTimer(): void {
-    clearInterval(this.countdown)
+    clearInterval(this._countdown)
     this.remainingSeconds.value = ROUND_SECONDS
-    this.countdown = setInterval(() => {
+    this._countdown = setInterval(() => {
       if (this.idleCounter.value >= IDLE_LIMIT) return
       this.remainingSeconds.value -= 1
       if (this.remainingSeconds.value < 1) {
-        clearInterval(this.countdown)
-        this.countdown = undefined
+        clearInterval(this._countdown)
+        this._countdown = undefined
         this.openTimeoutDialog()
       }
     }, 1000)
@@ -156,30 +156,30 @@ export class XiaoxiaoleController extends GameRound {
 
   /** The time-out dialog: retry keeps the board, skip goes on to the spelling game. */
   openTimeoutDialog(): void {
-    if (!this.isOpen || this.timeoutDialog?.isOpen) return
+    if (!this.isOpen || this._timeoutDialog?.isOpen) return
     void Nav.openDialog(TimeoutDialog, {
       onRetry: () => this.retry(),
       onSkip: () => this.skip(),
     })
-    this.timeoutDialog = Nav.top
+    this._timeoutDialog = Nav.top
   }
 
   retry(): void {
     this.goTimer()
-    this.timeoutDialog?.close()
+    this._timeoutDialog?.close()
   }
 
   skip(): void {
-    this.timeoutDialog?.close()
+    this._timeoutDialog?.close()
     if (this.isOpen) void this.route.replace('/game/spell', { ...this.args })
   }
 
   override onClose(): void {
     super.onClose()
-    clearInterval(this.countdown)
-    clearTimeout(this.resolveTimer)
-    this.countdown = undefined
-    this.timeoutDialog?.close()
+    clearInterval(this._countdown)
+    clearTimeout(this._resolveTimer)
+    this._countdown = undefined
+    this._timeoutDialog?.close()
     void this.music?.release()
     this.audio.release()
   }

@@ -1,4 +1,4 @@
-import type { Binding } from '../../../../core/Nav'
-import { AboutController } from '../controllers/AboutController'
+import type { Binding } from '@/app/core/Nav'
+import { AboutController } from '@/app/modules/user/about/controllers/AboutController'
 
 export const AboutBinding: Binding = (scope) => scope.lazyPut(AboutController, () => new AboutController())

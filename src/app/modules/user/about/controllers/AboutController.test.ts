@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { Nav } from '../../../../core/Nav'
-import { Overlay } from '../../../../core/Overlay'
-import { Storage } from '../../../../services/Storage'
-import { installInfoPort, type FakeInstallInfo } from '../../../../platform/InstallInfo'
-import { useHarness } from '../../../../../test/harness'
-import { realDelay, stackNames, until } from '../../setting/userTesting'
+import { Nav } from '@/app/core/Nav'
+import { Overlay } from '@/app/core/Overlay'
+import { Storage } from '@/app/services/Storage'
+import { installInfoPort, type FakeInstallInfo } from '@/app/platform/InstallInfo'
+import { useHarness } from '@/test/harness'
+import { realDelay, stackNames, until } from '@/app/modules/user/setting/userTesting'
 import { AboutController, REMOVE_CONTENT, REMOVE_TITLE } from './AboutController'
 
 describe('AboutController', () => {

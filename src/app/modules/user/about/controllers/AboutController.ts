@@ -1,12 +1,12 @@
 import { ref } from 'vue'
-import { Controller } from '../../../../core/Controller'
-import { Nav, type NavEntry } from '../../../../core/Nav'
-import { Overlay } from '../../../../core/Overlay'
-import { Api } from '../../../../api/Api'
-import { Storage } from '../../../../services/Storage'
-import IDialog from '../../../../components/IDialog.vue'
-import { packageInfoPort } from '../../../../platform/PackageInfo'
-import { installInfoPort } from '../../../../platform/InstallInfo'
+import { Controller } from '@/app/core/Controller'
+import { Nav, type NavEntry } from '@/app/core/Nav'
+import { Overlay } from '@/app/core/Overlay'
+import { Api } from '@/app/api/Api'
+import { Storage } from '@/app/services/Storage'
+import IDialog from '@/app/components/IDialog.vue'
+import { packageInfoPort } from '@/app/platform/PackageInfo'
+import { installInfoPort } from '@/app/platform/InstallInfo'
 
 export const REMOVE_TITLE = '重要提示'
 export const REMOVE_CONTENT = '确定的要删除账号吗？您的用户信息将被永久移除！！！'
@@ -17,7 +17,7 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 export class AboutController extends Controller {
   /** The package information of the running app; empty until it arrives. */
   readonly info = ref<Record<string, unknown>>({})
-  private removing = false
+  private _removing = false
 
   override onInit(): void {
     void this.getVersion()
@@ -52,7 +52,7 @@ export class AboutController extends Controller {
       type: 'confirm',
       title: REMOVE_TITLE,
       content: REMOVE_CONTENT,
-      onConfirm: () => void this.removeAccount(),
+      onConfirm: () => void this._removeAccount(),
       onCancel: () => dialog?.close(),
     }, { barrierDismissible: true })
     const dialog: NavEntry | undefined = Nav.top
@@ -62,9 +62,9 @@ export class AboutController extends Controller {
    * Asks the server to remove the account, then forgets the user record and starts over on the tab frame
    * whatever the reply: the phone is signed out in every case.
    */
-  private async removeAccount(): Promise<void> {
-    if (this.removing) return
-    this.removing = true
+  private async _removeAccount(): Promise<void> {
+    if (this._removing) return
+    this._removing = true
     Overlay.show()
     await Api.user.remove()
     // Only the plain indicator goes: a message the transport put in its place stays on show.

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { Nav } from '../../../../core/Nav'
-import { Overlay } from '../../../../core/Overlay'
-import { Storage } from '../../../../services/Storage'
-import { imagePickerPort, type FakeImagePicker } from '../../../../platform/ImagePicker'
-import { useHarness } from '../../../../../test/harness'
-import { realDelay, until } from '../../setting/userTesting'
-import { NicknameController } from '../../nickname/controllers/NicknameController'
+import { Nav } from '@/app/core/Nav'
+import { Overlay } from '@/app/core/Overlay'
+import { Storage } from '@/app/services/Storage'
+import { imagePickerPort, type FakeImagePicker } from '@/app/platform/ImagePicker'
+import { useHarness } from '@/test/harness'
+import { realDelay, until } from '@/app/modules/user/setting/userTesting'
+import { NicknameController } from '@/app/modules/user/nickname/controllers/NicknameController'
 import { BaseController } from './BaseController'
 
 /** A 1 × 1 PNG. */

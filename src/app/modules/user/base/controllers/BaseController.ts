@@ -1,8 +1,8 @@
 import { ref } from 'vue'
-import { Controller } from '../../../../core/Controller'
-import { Api } from '../../../../api/Api'
-import { imagePickerPort } from '../../../../platform/ImagePicker'
-import { readUserRecord, updateUserRecord, type UserRecordMap } from '../userRecord'
+import { Controller } from '@/app/core/Controller'
+import { Api } from '@/app/api/Api'
+import { imagePickerPort } from '@/app/platform/ImagePicker'
+import { readUserRecord, updateUserRecord, type UserRecordMap } from '@/app/modules/user/base/userRecord'
 
 /** The profile card page: the stored user record, a new picture, the way to the nickname page. */
 export class BaseController extends Controller {

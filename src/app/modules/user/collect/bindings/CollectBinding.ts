@@ -1,4 +1,4 @@
-import type { Binding } from '../../../../core/Nav'
-import { CollectController } from '../controllers/CollectController'
+import type { Binding } from '@/app/core/Nav'
+import { CollectController } from '@/app/modules/user/collect/controllers/CollectController'
 
 export const CollectBinding: Binding = (scope) => scope.lazyPut(CollectController, () => new CollectController())

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { FakeAudioPlayer } from '../../../../platform/AudioPlayer'
-import { useHarness } from '../../../../../test/harness'
-import { realDelay, until } from '../../../login/testUtil'
+import type { FakeAudioPlayer } from '@/app/platform/AudioPlayer'
+import { useHarness } from '@/test/harness'
+import { realDelay, until } from '@/app/modules/login/testUtil'
 import { CollectController } from './CollectController'
 
 const ids = (n: number) => Array.from({ length: n }, (_, i) => i + 1)

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
-import { Controller } from '../../../../core/Controller'
-import { Api } from '../../../../api/Api'
-import { AudioUtil } from '../../../../services/AudioUtil'
+import { Controller } from '@/app/core/Controller'
+import { Api } from '@/app/api/Api'
+import { AudioUtil } from '@/app/services/AudioUtil'
 
 /** Rows a full page of favourites holds. */
 export const COLLECT_PAGE_SIZE = 10

@@ -1,7 +1,7 @@
-import type { Binding } from '../../../../core/Nav'
-import { FeedbackAddController } from '../controllers/FeedbackAddController'
-import { FeedbackController } from '../controllers/FeedbackController'
-import { FeedbackDetailController } from '../controllers/FeedbackDetailController'
+import type { Binding } from '@/app/core/Nav'
+import { FeedbackAddController } from '@/app/modules/user/feedback/controllers/FeedbackAddController'
+import { FeedbackController } from '@/app/modules/user/feedback/controllers/FeedbackController'
+import { FeedbackDetailController } from '@/app/modules/user/feedback/controllers/FeedbackDetailController'
 
 /** The three feedback pages share one binding; each page creates only its own controller. */
 export const FeedbackBinding: Binding = (scope) => {

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
-import { Controller } from '../../../../core/Controller'
-import { Overlay } from '../../../../core/Overlay'
-import { Api } from '../../../../api/Api'
+import { Controller } from '@/app/core/Controller'
+import { Overlay } from '@/app/core/Overlay'
+import { Api } from '@/app/api/Api'
 import { isObject, type DictItem } from './models'
 
 export type DictKey = 'type' | 'urgency'
@@ -23,8 +23,8 @@ export class FeedbackAddController extends Controller {
   readonly dict = ref<{ type: DictItem[]; urgency: DictItem[] }>({ type: [], urgency: [] })
   /** Takes the field texts at submission. */
   readonly form = ref({ descript: '', weixin: '' })
-  private submitting = false
-  private closeTimer?: ReturnType<typeof setTimeout>
+  private _submitting = false
+  private _closeTimer?: ReturnType<typeof setTimeout>
 
   override onInit(): void {
     void this.getDict(TYPE_DICT)
@@ -32,7 +32,7 @@ export class FeedbackAddController extends Controller {
   }
 
   override onClose(): void {
-    clearTimeout(this.closeTimer)
+    clearTimeout(this._closeTimer)
   }
 
   async getDict(code: string): Promise<void> {
@@ -54,14 +54,14 @@ export class FeedbackAddController extends Controller {
     this.dict.value = { ...this.dict.value, [key]: next }
   }
 
-  private static chosen(list: DictItem[]): DictItem | undefined {
+  private static _chosen(list: DictItem[]): DictItem | undefined {
     return list.filter((i) => i.active).pop()
   }
 
   async handleSubmit(): Promise<void> {
-    if (this.submitting) return
-    const type = FeedbackAddController.chosen(this.dict.value.type)
-    const urgency = FeedbackAddController.chosen(this.dict.value.urgency)
+    if (this._submitting) return
+    const type = FeedbackAddController._chosen(this.dict.value.type)
+    const urgency = FeedbackAddController._chosen(this.dict.value.urgency)
     this.form.value = { descript: this.descript.value, weixin: this.weixin.value }
     if (!type || this.form.value.descript === '') {
       Overlay.toast(INCOMPLETE_TEXT)
@@ -75,12 +75,12 @@ export class FeedbackAddController extends Controller {
       descript: this.form.value.descript,
       weixin: this.form.value.weixin,
     }
-    this.submitting = true
+    this._submitting = true
     Overlay.show(SUBMITTING_TEXT)
     const reply = await Api.feedback.add(submission)
     if (reply.code !== 1) {
       // Not taken: the page stays with everything as typed, so nothing is lost.
-      this.submitting = false
+      this._submitting = false
       if (reply.code === 4) return
       // The transport has taken "提交中" down; a failed exchange it showed nothing for gets its text here.
       if (reply.code !== -1 || Overlay.state.kind === null) Overlay.error(reply.msg || '提交失败')
@@ -88,7 +88,7 @@ export class FeedbackAddController extends Controller {
     }
     Overlay.success(DONE_TEXT)
     this.form.value = { ...this.form.value, descript: '' }
-    this.closeTimer = setTimeout(() => {
+    this._closeTimer = setTimeout(() => {
       if (this.isOpen) this.route.close()
     }, CLOSE_DELAY_MS)
   }

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
-import { Controller } from '../../../../core/Controller'
-import { Api } from '../../../../api/Api'
+import { Controller } from '@/app/core/Controller'
+import { Api } from '@/app/api/Api'
 import { isObject, type FeedbackItem } from './models'
 
 /** The state filter: -1 all, 1 handled, 0 pending. */
@@ -10,7 +10,7 @@ export type FeedbackFilter = -1 | 0 | 1
 export class FeedbackController extends Controller {
   readonly list = ref<FeedbackItem[]>([])
   readonly state = ref<FeedbackFilter>(-1)
-  private loads = 0
+  private _loads = 0
 
   override onInit(): void {
     void this.getList()
@@ -21,9 +21,9 @@ export class FeedbackController extends Controller {
    * for a filter left behind cannot fill the list under another chip.
    */
   async getList(): Promise<void> {
-    const serial = ++this.loads
+    const serial = ++this._loads
     const reply = await Api.feedback.list({ state: this.state.value })
-    if (serial !== this.loads || !this.isOpen || reply.code !== 1) return
+    if (serial !== this._loads || !this.isOpen || reply.code !== 1) return
     if (Array.isArray(reply.data)) this.list.value = (reply.data as unknown[]).filter(isObject) as FeedbackItem[]
   }
 

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
-import { Controller } from '../../../../core/Controller'
-import { Api } from '../../../../api/Api'
-import { argId } from '../../../category/args'
+import { Controller } from '@/app/core/Controller'
+import { Api } from '@/app/api/Api'
+import { argId } from '@/app/modules/category/args'
 import { isObject, type FeedbackItem } from './models'
 
 /** One feedback item and what became of it. */

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
-import { Controller } from '../../../../core/Controller'
-import { Api } from '../../../../api/Api'
-import { updateUserRecord } from '../../base/userRecord'
+import { Controller } from '@/app/core/Controller'
+import { Api } from '@/app/api/Api'
+import { updateUserRecord } from '@/app/modules/user/base/userRecord'
 
 /** The nickname page: one field, saved as typed. */
 export class NicknameController extends Controller {

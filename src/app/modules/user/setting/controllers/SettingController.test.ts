@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { Nav } from '../../../../core/Nav'
-import { Storage } from '../../../../services/Storage'
-import { config } from '../../../../services/config'
-import { useHarness } from '../../../../../test/harness'
-import { realDelay, stackNames, until } from '../userTesting'
+import { Nav } from '@/app/core/Nav'
+import { Storage } from '@/app/services/Storage'
+import { config } from '@/app/services/config'
+import { useHarness } from '@/test/harness'
+import { realDelay, stackNames, until } from '@/app/modules/user/setting/userTesting'
 import { SettingController } from './SettingController'
 
 describe('SettingController', () => {

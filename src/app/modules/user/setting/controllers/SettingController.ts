@@ -1,9 +1,9 @@
 import { ref } from 'vue'
-import { Controller } from '../../../../core/Controller'
-import { Nav } from '../../../../core/Nav'
-import { Api } from '../../../../api/Api'
-import { config } from '../../../../services/config'
-import { Storage } from '../../../../services/Storage'
+import { Controller } from '@/app/core/Controller'
+import { Nav } from '@/app/core/Nav'
+import { Api } from '@/app/api/Api'
+import { config } from '@/app/services/config'
+import { Storage } from '@/app/services/Storage'
 
 /** A sharer as the page shows and posts it. */
 export interface Sharer {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { Nav } from '../../../../core/Nav'
-import { Storage } from '../../../../services/Storage'
-import { useHarness } from '../../../../../test/harness'
-import type { PlanStatistics } from '../../../home/controllers/HomeController'
-import { realDelay, until } from '../../../login/testUtil'
+import { Nav } from '@/app/core/Nav'
+import { Storage } from '@/app/services/Storage'
+import { useHarness } from '@/test/harness'
+import type { PlanStatistics } from '@/app/modules/home/controllers/HomeController'
+import { realDelay, until } from '@/app/modules/login/testUtil'
 import { buildDayCells, splitRankRows, UserController } from './UserController'
 
 describe('day bar', () => {

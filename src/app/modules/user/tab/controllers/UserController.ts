@@ -1,8 +1,8 @@
 import { ref } from 'vue'
-import { Controller } from '../../../../core/Controller'
-import { Api } from '../../../../api/Api'
-import { readUserRecord, type UserRecord } from '../../../login/userRecord'
-import type { DayCell, PlanStatistics, Points } from '../../../home/controllers/HomeController'
+import { Controller } from '@/app/core/Controller'
+import { Api } from '@/app/api/Api'
+import { readUserRecord, type UserRecord } from '@/app/modules/login/userRecord'
+import type { DayCell, PlanStatistics, Points } from '@/app/modules/home/controllers/HomeController'
 
 /** The `data` of GET "/user/getBalance": amounts in yuan. */
 export interface Balance {
@@ -92,10 +92,10 @@ export class UserController extends Controller {
   rankRows = ref<RankEntry[][]>([])
   isExamine = ref(1)
 
-  private rankTimer?: ReturnType<typeof setTimeout>
+  private _rankTimer?: ReturnType<typeof setTimeout>
 
   override onClose(): void {
-    clearTimeout(this.rankTimer)
+    clearTimeout(this._rankTimer)
   }
 
   async getData(): Promise<void> {
@@ -105,8 +105,8 @@ export class UserController extends Controller {
       void this.getBalance()
       void this.getPoints()
       void this.getLearnStatistic()
-      clearTimeout(this.rankTimer)
-      this.rankTimer = setTimeout(() => void this.getRank(), 0)
+      clearTimeout(this._rankTimer)
+      this._rankTimer = setTimeout(() => void this.getRank(), 0)
     }
     void this.getBaseInfo()
   }
