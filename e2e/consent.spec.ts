@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 
 test.describe('consent on first start', () => {
   test('first start shows the card without the splash; "同意" goes on; a reload skips the card', async ({ page }) => {

@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect } from './fixtures'
 import { WORD_BY_ID } from '../server/fixtures/books'
 import { route } from './study-helpers'
 

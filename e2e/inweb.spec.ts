@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { control, freshStart } from './shellControl'
 
 test('in-app web page: the token for the service page, its title, the header turning opaque as it scrolls', async ({ page, request }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { requests, route, signedInLearner } from './study-helpers'
 
 test('from the home tab through the library and a category to another book, confirmed with "选择"; the home tab shows it', async ({ page, request }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { WORDS } from '../server/fixtures/books'
 import { answerRightPicture, requests, route, signedInLearner } from './study-helpers'
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { control, freshStart, requestLog, storedUser } from './shellControl'
 
 test('sign-in by text-message code ends on the tab frame; the next request carries the bearer', async ({ page, request }) => {

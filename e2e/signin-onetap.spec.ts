@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { freshStart, requestLog, storedUser } from './shellControl'
 
 test('one-tap sign-in: the masked number, the carrier terms, and the tab frame with the record stored', async ({ page, request }) => {

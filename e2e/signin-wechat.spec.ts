@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { freshStart, onPort, requestLog, storedUser } from './shellControl'
 
 test('WeChat sign-in of an account without a phone: the phone page in bind mode, "不需要" to the tab frame', async ({ page, request }) => {

@@ -1,4 +1,5 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect } from './fixtures'
 import type { LoggedRequest, UserState } from '../server/testkit'
 
 /** The stand-in app server of the journeys; its control path answers in test mode only. */

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { answerRightPicture, currentWordId, requests, route, signedInLearner } from './study-helpers'
 
 test('a whole group in picture mode from the home tab: one wrong answer, the repeat pass, the summary, the next group', async ({ page, request }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { requests, route, signedInLearner } from './study-helpers'
 
 test('a make-up check-in: a missed day, the make-up dialog with the credits, "补卡成功", the day made up', async ({ page, request }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { currentWordId, nextFromDetail, requests, route, signedInLearner } from './study-helpers'
 
 test('a group in silent mode: "不认识" comes back, the pause banner after 30 s idle, the summary', async ({ page, request }) => {

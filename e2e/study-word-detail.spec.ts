@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { APP_SERVER, currentWordId, requests, route, signedInLearner } from './study-helpers'
 
 const example = (n: number) => ({ example_en: `Example ${n}.`, example_ch: `例句${n}。`, example_sound: `//127.0.0.1/ex-${n}.mp3` })

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { control, requestLog } from './shellControl'
 
 test('first start: consent, then the tab frame with its three tabs and its start-up requests', async ({ page, request }) => {

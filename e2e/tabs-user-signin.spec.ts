@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { freshStart } from './shellControl'
 
 test('tab 2 without a user record leaves the sign-in page as the only route', async ({ page, request }) => {

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { encodePng } from '../src/app/platform/pngBytes'
 import { APP_SERVER, control, onPort } from './shellControl'
 import { route } from './study-helpers'

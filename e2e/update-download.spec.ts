@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { freshStart, requestLog } from './shellControl'
 
 test('the update dialog downloads the package with progress and hands it to the browser', async ({ page, request }) => {

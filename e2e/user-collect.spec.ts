@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { APP_SERVER, requests, route, signedInLearner } from './study-helpers'
 
 const FAVOURITES = Array.from({ length: 23 }, (_, i) => i + 1)

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { requests, route, signedInLearner } from './study-helpers'
 
 test('feedback: filter the list, read an answer, send a new one and find it in the list', async ({ page, request }) => {

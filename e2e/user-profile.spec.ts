@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { requests, route, signedInLearner } from './study-helpers'
 
 /** A 1 × 1 PNG. */

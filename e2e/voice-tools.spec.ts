@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { WORD_BY_ID } from '../server/fixtures/books'
 import { requests, route, signedInLearner } from './study-helpers'
 

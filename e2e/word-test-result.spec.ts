@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { route, signedInLearner } from './study-helpers'
 
 test('the vocabulary test from the practice tab: two pages of ticks, the result, and back to the tab frame', async ({ page, request }) => {

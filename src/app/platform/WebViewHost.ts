@@ -74,9 +74,10 @@ export class IframeWebView implements WebView {
     frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms')
     frame.setAttribute('referrerpolicy', 'no-referrer-when-downgrade')
     frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:#fff'
+    // Set before the frame joins the page: inserting it loads about:blank at once, and that load fires the listener.
+    this._frame = frame
     frame.addEventListener('load', this._onFrameLoad)
     container.appendChild(frame)
-    this._frame = frame
     window.addEventListener('message', this._onMessage)
   }
 
@@ -106,7 +107,8 @@ export class IframeWebView implements WebView {
   }
 
   private readonly _onFrameLoad = (): void => {
-    if (!this._frame.src) return
+    // The blank document the frame starts with is no page of ours.
+    if (!this._current || !this._frame.src) return
     // A page of the app's own origin can be read directly; others report their title themselves.
     try {
       const title = this._frame.contentDocument?.title
