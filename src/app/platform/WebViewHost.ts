@@ -1,5 +1,23 @@
 import { definePort } from './port'
 
+/**
+ * The address a web view may load: `text` with its leading blanks and control characters dropped,
+ * parsed as an absolute URL whose scheme is http or https (in any case), given back as the parsed
+ * address. Anything else (`javascript:`, `data:`, `blob:`, `file:`, `about:`, a relative or broken
+ * address) gives undefined, and a web view loads nothing.
+ */
+export function loadableWebAddress(text: string): string | undefined {
+  const trimmed = text.replace(/^[\u0000-\u0020\u007f-\u009f\u00a0\u1680\u2000-\u200f\u2028-\u202f\u205f\u3000\ufeff]+/, '')
+  let parsed: URL
+  try {
+    parsed = new URL(trimmed)
+  } catch {
+    return undefined
+  }
+  const scheme = parsed.protocol.toLowerCase()
+  return scheme === 'http:' || scheme === 'https:' ? parsed.href : undefined
+}
+
 /** What a web view reports to its owner. */
 export interface WebViewEvents {
   onLoadStop(): void
@@ -18,6 +36,7 @@ export interface WebView {
   addMessageListener(name: string, allowedOrigin: string, handler: (message: string) => void): Promise<void>
   /** Calls the page function `callback` (a plain identifier path) with `answer`. */
   callPage(callback: string, answer: unknown): void
+  /** Loads `url` when it is an http(s) address (`loadableWebAddress`); anything else loads nothing. */
   loadUrl(url: string): void
   readonly url: string
   dispose(): void
@@ -95,8 +114,11 @@ export class IframeWebView implements WebView {
   }
 
   loadUrl(url: string): void {
-    this._current = url
-    this._frame.src = url
+    // A frame pointed at a script, data or blank address would run it as the app: only http(s) loads.
+    const address = loadableWebAddress(url)
+    if (address === undefined) return
+    this._current = address
+    this._frame.src = address
   }
 
   dispose(): void {

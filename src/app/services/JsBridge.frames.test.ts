@@ -91,3 +91,23 @@ describe('bridge messages reach the app only from the web view\'s own frame and 
     expect(page.needHeader.value).toBe(true)
   })
 })
+
+describe('the frame loads only http(s) addresses', () => {
+  const frame = (): HTMLIFrameElement => document.querySelector('iframe') as HTMLIFrameElement
+
+  it.each(['javascript:parent.stolen=1', 'JavaScript:1', ' javascript:1', 'data:text/html,x', 'blob:https://web.example/1', 'file:///etc/hosts', 'about:blank', 'not an address'])(
+    'never points the frame at %j',
+    (url) => {
+      view.loadUrl(url)
+      expect(frame().getAttribute('src')).toBeNull()
+      expect(view.url).toBe('')
+    },
+  )
+
+  it('points the frame at an http(s) address', () => {
+    view.loadUrl(`${TRUSTED}/h5/rank`)
+    expect(frame().getAttribute('src')).toBe(`${TRUSTED}/h5/rank`)
+    expect(view.url).toBe(`${TRUSTED}/h5/rank`)
+  })
+})
+

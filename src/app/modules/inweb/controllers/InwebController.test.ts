@@ -85,6 +85,40 @@ describe('InwebController', () => {
     expect(c.url.value).toBe(loaded)
   })
 
+  // Outside input reaches "/inweb" through the bridge: nothing but an http(s) address is ever loaded.
+  it.each([
+    'javascript:alert(document.cookie)',
+    'JavaScript:alert(1)',
+    ' javascript:alert(1)',
+    '\u0000\t\n javascript:alert(1)',
+    'java\tscript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'blob:https://web.ciledao.test/1b2c',
+    'file:///etc/passwd',
+    'about:blank',
+    'about:srcdoc',
+    'vbscript:msgbox(1)',
+    '//evil.example/x',
+    '/user/share',
+    'https//web.ciledao.test/x',
+  ])('refuses %j: nothing loaded, no loading panel', async (url) => {
+    await signedIn()
+    const { c, view } = await open({ url })
+    expect(view.loads).toEqual([])
+    expect(c.url.value).toBe('')
+    expect(c.loading.value).toBe(false)
+  })
+
+  it.each([
+    ['HTTPS://web.ciledao.test/user/share', `${WEB}/user/share?token=tok%2F7%2Bx`],
+    ['  \thttps://other.example/a b', 'https://other.example/a%20b'],
+    ['http://other.example', 'http://other.example/'],
+  ])('loads the parsed http(s) address of %j', async (url, loaded) => {
+    await signedIn()
+    const { view } = await open({ url })
+    expect(view.loads).toEqual([loaded])
+  })
+
   it('a stored empty text is no user record', async () => {
     await Storage.setData('userinfo', '')
     const { view } = await open({ url: `${WEB}/user/share` })

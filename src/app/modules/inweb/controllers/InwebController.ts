@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { Controller } from '@/app/core/Controller'
 import { optionalConfig } from '@/app/services/config'
-import type { WebView } from '@/app/platform/WebViewHost'
+import { loadableWebAddress, type WebView } from '@/app/platform/WebViewHost'
 import { readUserRecord } from '@/app/modules/login/userRecord'
 import { bridgeHandler } from '@/app/modules/inweb/bridgeHook'
 import { isUnderWebBase, withToken } from '@/app/modules/inweb/webAddress'
@@ -66,15 +66,24 @@ export class InwebController extends Controller {
     this._loadingTimer = setTimeout(() => (this.loading.value = false), LOADING_HIDE_MS)
   }
 
-  /** Loads the argument `url`, with the user's token added for pages under the web base address. */
+  /**
+   * Loads the argument `url`, with the user's token added for pages under the web base address. Only
+   * an http(s) address is loaded: any other (a script, data, blob, file or blank address) leaves the
+   * page with its app bar over an empty body.
+   */
   async loadRequest(): Promise<void> {
-    const target = this.args.url
-    if (typeof target !== 'string' || target === '') return
+    const arg = this.args.url
+    if (typeof arg !== 'string' || arg === '') return
+    const target = loadableWebAddress(arg)
+    if (target === undefined) {
+      this.loading.value = false
+      return
+    }
     let url = target
     const user = await readUserRecord()
     const base = optionalConfig('BASE_WEB_URL')
     if (user && base && isUnderWebBase(target, base) && typeof user.token === 'string' && user.token !== '') {
-      url = withToken(target, user.token)
+      url = loadableWebAddress(withToken(target, user.token)) ?? target
     }
     if (!this.isOpen) return
     this.url.value = url
