@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { requests, route, signedInLearner } from './study-helpers'
+import { APP_SERVER, requests, route, signedInLearner } from './study-helpers'
 
 const stackNames = (page: Page) =>
   page.evaluate(() => (window as unknown as { __zorvelTest: { Nav: { stack: { name: string }[] } } }).__zorvelTest.Nav.stack.map((e) => e.name))
@@ -48,6 +48,24 @@ test('settings: the study switches post the whole record, sharers show, sign-out
   expect(await stackNames(page)).toEqual(['/login'])
   expect(await page.evaluate(() => localStorage.getItem('userinfo'))).toBeNull()
   expect((await requests(request, '/user/remove')).length).toBe(before)
+})
+
+test('settings: after a failed load the switches are disabled, and a tap leaves the stored settings as the learner left them', async ({ page, request }) => {
+  const stored = { show_star: 1, show_prev: 1, show_game_xxl: 0, show_game_px: 0 }
+  await signedInLearner(page, request, { settings: stored })
+  await request.post(`${APP_SERVER}/__control/script`, { data: { path: '/user/getSetting', reply: { status: 500 } } })
+  const setting = await openSettings(page)
+  await expect.poll(async () => (await requests(request, '/user/getSetting')).length).toBe(1)
+  for (const key of ['show_star', 'show_prev', 'show_game_xxl', 'show_game_px']) {
+    const toggle = setting.getByTestId(`row-${key}`).getByRole('switch')
+    await expect(toggle).toHaveAttribute('aria-disabled', 'true')
+    await toggle.click({ force: true })
+  }
+  await page.clock.runFor(1000)
+  expect(await requests(request, '/user/updateSetting')).toEqual([])
+  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('userinfo') ?? '{}') as { token?: string }).token)
+  const res = await request.get(`${APP_SERVER}/user/getSetting`, { headers: { authorization: `Bearer ${token}` } })
+  expect(((await res.json()) as { data: unknown }).data).toMatchObject(stored)
 })
 
 test('about page: the version line; removing the account asks first, then starts over on the tab frame', async ({ page, request }) => {

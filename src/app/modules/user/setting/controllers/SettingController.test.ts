@@ -81,19 +81,47 @@ describe('SettingController', () => {
     ])
   })
 
-  it.each([
-    ['a code other than 1', { code: 2, msg: '不行' }, { show_star: 1, show_prev: 1, show_game_xxl: 1, show_game_px: 1 }],
-    ['a reply without share_list and a missing flag', { code: 1, msg: 'ok', data: { show_star: 0, show_prev: 1, show_game_xxl: 1, share_list: 'none' } },
-      { show_star: 0, show_prev: 1, show_game_xxl: 1, show_game_px: null }],
-  ])('%s: the sharers read "暂无" and the next post carries all six entries', async (_name, reply, flags) => {
+  it('a reply without share_list and a missing flag: the sharers read "暂无" and the next post carries all six entries', async () => {
     await h.signIn()
-    await h.control.script('/user/getSetting', reply)
+    await h.control.script('/user/getSetting', { code: 1, msg: 'ok', data: { show_star: 0, show_prev: 1, show_game_xxl: 1, share_list: 'none' } })
     const c = await openSettings()
     expect(c.setting.value.share_user_0.nickname).toBe('暂无')
     c.setFlag('show_prev', true)
     await until(async () => (await posts()).length === 1, 'the post')
-    expect((await posts())[0]).toEqual({ ...flags, show_prev: 1,
+    expect((await posts())[0]).toEqual({ show_star: 0, show_prev: 1, show_game_xxl: 1, show_game_px: null,
       share_user_0: { nickname: '暂无', avatar: '' }, share_user_1: { nickname: '暂无', avatar: '' } })
+  })
+
+  // The page starts with every switch on: posting that record before the server's has arrived would
+  // turn back on what the learner had turned off.
+  it.each([
+    ['HTTP 500', { status: 500 }],
+    ['a code other than 1', { code: 2, msg: '不行' }],
+    ['code 1 without data', { code: 1, msg: 'ok' }],
+    ['code 1 with data that is no record', { code: 1, msg: 'ok', data: [] }],
+    ['a reply that has not come yet', { hang: true }],
+  ])('%s: the switches stay disabled, a tap posts nothing and the stored settings are unchanged', async (_name, reply) => {
+    const stored = { show_star: 1, show_prev: 0, show_game_xxl: 0, show_game_px: 0 }
+    const { token } = await h.signIn({ settings: stored })
+    await h.control.script('/user/getSetting', reply)
+    const c = await openSettings()
+    expect(c.loaded.value).toBe(false)
+    for (const key of ['show_star', 'show_game_xxl', 'show_game_px'] as const) c.setFlag(key, key !== 'show_star')
+    await realDelay(100)
+    expect(await posts()).toEqual([])
+    expect(c.setting.value).toMatchObject({ show_star: 1, show_prev: 1, show_game_xxl: 1, show_game_px: 1 })
+    await h.control.clearScripts()
+    const res = await fetch(`${h.standIns.appUrl}/user/getSetting`, { headers: { authorization: `Bearer ${token}` } })
+    expect(((await res.json()) as { data: Record<string, unknown> }).data).toMatchObject(stored)
+  })
+
+  it('a record that arrives enables the switches', async () => {
+    await h.signIn({ settings: { show_star: 1, show_prev: 0, show_game_xxl: 0, show_game_px: 0 } })
+    const c = await openSettings()
+    expect(c.loaded.value).toBe(true)
+    c.setFlag('show_star', false)
+    await until(async () => (await posts()).length === 1, 'the post')
+    expect((await posts())[0]).toMatchObject({ show_star: 0, show_prev: 0, show_game_xxl: 0, show_game_px: 0 })
   })
 
   it('opens the two agreement pages with their address only, and the about page', async () => {

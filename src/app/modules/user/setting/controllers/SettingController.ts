@@ -33,6 +33,11 @@ export class SettingController extends Controller {
     share_user_0: noSharer(),
     share_user_1: noSharer(),
   })
+  /**
+   * Whether a settings record has arrived. Until then (and after a failed load) the switches are
+   * disabled and post nothing: the defaults the page starts with would overwrite what the server keeps.
+   */
+  readonly loaded = ref(false)
   /** `is_examine` of the base information; 1 until it arrives, and the sharer rows stay hidden while 1. */
   readonly isExamine = ref<unknown>(1)
 
@@ -45,8 +50,9 @@ export class SettingController extends Controller {
     const reply = await Api.user.getSetting()
     if (reply.code !== 1 || !this.isOpen) return
     const data: unknown = reply.data
+    if (!isObject(data)) return
     const next: WorkingRecord = { ...this.setting.value }
-    const source = isObject(data) ? data : {}
+    const source = data
     for (const key of FLAG_KEYS) next[key] = source[key]
     const list = source.share_list
     if (Array.isArray(list)) {
@@ -59,6 +65,7 @@ export class SettingController extends Controller {
       }
     }
     this.setting.value = next
+    this.loaded.value = true
   }
 
   async getBaseInfo(): Promise<void> {
@@ -72,8 +79,12 @@ export class SettingController extends Controller {
     return this.isExamine.value !== 1
   }
 
-  /** A switch moved: the flag takes its new position at once, then the whole record is posted. */
+  /**
+   * A switch moved: the flag takes its new position at once, then the whole record is posted. Before
+   * a record has loaded nothing changes and nothing is posted.
+   */
   setFlag(key: FlagKey, on: boolean): void {
+    if (!this.loaded.value) return
     this.setting.value = { ...this.setting.value, [key]: on ? 1 : 0 }
     void this.updateSetting()
   }
