@@ -51,7 +51,7 @@ test('settings: the study switches post the whole record, sharers show, sign-out
 })
 
 test('settings: after a failed load the switches are disabled, and a tap leaves the stored settings as the learner left them', async ({ page, request }) => {
-  const stored = { show_star: 1, show_prev: 1, show_game_xxl: 0, show_game_px: 0 }
+  const stored = { show_star: 1, show_prev: 1, show_game_xxl: 0, show_game_px: 0 } as const
   await signedInLearner(page, request, { settings: stored })
   await request.post(`${APP_SERVER}/__control/script`, { data: { path: '/user/getSetting', reply: { status: 500 } } })
   const setting = await openSettings(page)

@@ -101,7 +101,7 @@ describe('SettingController', () => {
     ['code 1 with data that is no record', { code: 1, msg: 'ok', data: [] }],
     ['a reply that has not come yet', { hang: true }],
   ])('%s: the switches stay disabled, a tap posts nothing and the stored settings are unchanged', async (_name, reply) => {
-    const stored = { show_star: 1, show_prev: 0, show_game_xxl: 0, show_game_px: 0 }
+    const stored = { show_star: 1, show_prev: 0, show_game_xxl: 0, show_game_px: 0 } as const
     const { token } = await h.signIn({ settings: stored })
     await h.control.script('/user/getSetting', reply)
     const c = await openSettings()
