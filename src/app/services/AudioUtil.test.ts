@@ -66,7 +66,8 @@ describe('AudioUtil', () => {
   })
 
   it.each([
-    ['http://s.example/a.mp3?next=http://b', 'https://s.example/a.mp3?next=https://b'],
+    ['http://s.example/a.mp3?next=http://b', 'https://s.example/a.mp3?next=http://b'],
+    ['http://s.example/http://x/a.mp3', 'https://s.example/http://x/a.mp3'],
     ['https://s.example/a.mp3?from=http://b', 'https://s.example/a.mp3?from=http://b'],
     ['HTTP://s.example/a.mp3', 'HTTP://s.example/a.mp3'],
     ['//s.example/a.mp3', '//s.example/a.mp3'],

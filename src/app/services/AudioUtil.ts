@@ -10,9 +10,9 @@ export class AudioUtil {
   readonly debouncer = new Debouncer(150)
   readonly player: AudioPlayer = audioPlayerPort.current.create()
 
-  /** Plays a pronunciation address; "http://" addresses are played over https. */
+  /** Plays a pronunciation address; an "http://" address is played over https (its scheme only: the rest stays as it is). */
   playNetwork(url: string): void {
-    const address = url.startsWith('http://') ? url.replaceAll('http://', 'https://') : url
+    const address = url.startsWith('http://') ? 'https://' + url.slice('http://'.length) : url
     this._debounced({ url: address })
   }
 

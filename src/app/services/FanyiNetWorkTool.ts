@@ -53,7 +53,8 @@ export class FanyiNetWorkTool {
     const reply = body as FanyiReply
     if (reply.error_code !== '0') {
       Overlay.dismiss()
-      Overlay.error('识别失败' + String(reply.error_code))
+      // A reply without a code says only that it failed.
+      Overlay.error('识别失败' + (reply.error_code === undefined || reply.error_code === null ? '' : String(reply.error_code)))
     }
     return reply
   }

@@ -153,9 +153,15 @@ describe('openPage and openAppPage', () => {
     expect(stack()).toEqual(['/inweb'])
   })
 
-  it('a route the app does not have opens nothing', async () => {
-    expect(await send(cmd('openAppPage', { path: '/no/such/page', params: {}, off: false, offAll: false }))).toEqual(answered(1))
-    expect(stack()).toEqual(['/inweb'])
+  it.each([
+    ['on top', { off: false, offAll: false }],
+    ['in place of the page', { off: true, offAll: false }],
+    ['in place of every route', { off: false, offAll: true }],
+  ])('a path that is no route opens nothing and answers nothing, %s', async (_how, flags) => {
+    for (const path of ['/no/such/page', '']) {
+      expect(await send(cmd('openAppPage', { path, params: {}, ...flags }))).toEqual([])
+      expect(stack()).toEqual(['/inweb'])
+    }
   })
 })
 

@@ -148,6 +148,8 @@ async function run(command: JsBridge, page: BridgePage): Promise<BridgeAnswer | 
       const params: RouteArgs = { ...object(data, 'params') }
       const off = bool(data, 'off')
       const offAll = bool(data, 'offAll')
+      // A path that names no route is a command that cannot run: no answer, as for an unknown command.
+      if (!Nav.resolve(path)) return undefined
       if (off) void page.route.replace(path, params)
       else if (offAll) void Nav.replaceAll(path, params)
       else void page.route.open(path, params)

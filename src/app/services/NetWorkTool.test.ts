@@ -269,6 +269,7 @@ describe('FanyiNetWorkTool', () => {
   it.each([
     { name: 'error_code "0"', body: { error_code: '0', data: { content: [] } }, shown: null },
     { name: 'the number 0', body: { error_code: 0 }, shown: { kind: 'error', text: '识别失败0', indicatorText: '' } },
+    { name: 'no error_code', body: { error_msg: 'busy' }, shown: { kind: 'error', text: '识别失败', indicatorText: '' } },
     { name: 'error code 52001', body: { error_code: '52001', error_msg: 'TIMEOUT' }, shown: { kind: 'error', text: '识别失败52001', indicatorText: '' } },
   ])('$name', async ({ body, shown }) => {
     server.handler = (_req, res) => sendJson(res, body)

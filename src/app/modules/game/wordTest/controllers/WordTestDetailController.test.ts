@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { Nav } from '@/app/core/Nav'
 import type { FakeAudioPlayer } from '@/app/platform/AudioPlayer'
 import { useHarness } from '@/test/harness'
-import { groupWords, SOUND_SUBMIT, SOUND_TICK, WordTestDetailController } from './WordTestDetailController'
+import { groupWords, PAGE_TURN_MS, SOUND_SUBMIT, SOUND_TICK, WordTestDetailController } from './WordTestDetailController'
 import { WordTestResultController } from './WordTestResultController'
 import { WordTestController } from './WordTestController'
 
@@ -95,7 +95,7 @@ describe('the size', () => {
     expect(c.page.value).toBe(2)
     expect(ticked(c)).toBe(3)
     for (const [g, w, b] of all.slice(-3)) c.handleItemClick(g, w, b) // page 2
-    await vi.advanceTimersByTimeAsync(200)
+    await vi.advanceTimersByTimeAsync(PAGE_TURN_MS)
     c.handleNext()
     expect(c.isOpen).toBe(false)
     expect(Nav.stack.map((e) => e.name)).toEqual(['/game/word-test', '/game/word-test-result'])
@@ -109,6 +109,20 @@ describe('the size', () => {
     // Its back arrow returns to the introduction.
     Nav.top?.close()
     expect(Nav.stack.map((e) => e.name)).toEqual(['/game/word-test'])
+  })
+
+  it('a double tap on "下一页" turns the page and does not submit; a tap after the turn submits', async () => {
+    const c = await openTest()
+    c.handleNext()
+    await vi.advanceTimersByTimeAsync(PAGE_TURN_MS - 1)
+    c.handleNext()
+    expect(c.page.value).toBe(2)
+    expect(c.isOpen).toBe(true)
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/game/word-test', '/game/word-test-detail'])
+    expect(played(c)).not.toContain(SOUND_SUBMIT)
+    await vi.advanceTimersByTimeAsync(1)
+    c.handleNext()
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/game/word-test', '/game/word-test-result'])
   })
 
   it('starts again with nothing ticked after leaving the test', async () => {

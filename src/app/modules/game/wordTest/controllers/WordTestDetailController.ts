@@ -1,10 +1,16 @@
 import { ref } from 'vue'
 import { Controller } from '@/app/core/Controller'
+import { TRANSITION_MS } from '@/app/core/Nav'
 import { AudioUtil } from '@/app/services/AudioUtil'
 import { SIZE_RANGES, testGroups, type TestGroup, type TestWord } from './testWords'
 
 export const SOUND_TICK = 'audio/图像对.mp3'
 export const SOUND_SUBMIT = 'audio/提交.mp3'
+/**
+ * How long the button ignores taps after turning to page 2 (the length of a page transition): "下一页" and
+ * "提交" share one place, so the second tap of a double tap must not submit page 2 unseen.
+ */
+export const PAGE_TURN_MS = TRANSITION_MS
 
 /** The words a group holds: its own list, or the lists of its books. */
 export function groupWords(group: TestGroup): TestWord[] {
@@ -30,6 +36,8 @@ export class WordTestDetailController extends Controller {
   books = ref<TestGroup[]>([])
   /** 1, then 2 after "下一页". */
   page = ref<1 | 2>(1)
+  /** When page 2 was turned to (ms since the epoch). */
+  private _turnedAt = -Infinity
 
   // The player is not released when the test closes: "提交" asks for its sound as it replaces the
   // route, and that sound must still play.
@@ -70,8 +78,10 @@ export class WordTestDetailController extends Controller {
   handleNext(): void {
     if (this.page.value === 1) {
       this.page.value = 2
+      this._turnedAt = Date.now()
       return
     }
+    if (Date.now() - this._turnedAt < PAGE_TURN_MS) return
     const result = this.handleSubmit()
     this.audio.playLocal(SOUND_SUBMIT)
     void this.route.replace('/game/word-test-result', { result })

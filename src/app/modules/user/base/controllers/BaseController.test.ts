@@ -136,6 +136,20 @@ describe('BaseController and NicknameController', () => {
     expect((await serverUser(token!)).nickname).toBe(' 新名字 ')
   })
 
+  it('one save at a time: a second tap while the first is under way posts nothing; after a refusal a tap saves again', async () => {
+    const { user } = await h.signIn({ nickname: '小明' })
+    await h.control.script('/user/updateBase', { code: 0, msg: '昵称不可用', delayMs: 100 })
+    const n = await h.openController('/user/nickname', { nickname: '小明' }, NicknameController)
+    n.nickname.value = '小红'
+    await Promise.all([n.updateBase(), n.updateBase()])
+    expect((await logOf('/user/updateBase')).map((e) => e.body)).toEqual([{ nickname: '小红' }])
+    expect(n.isOpen).toBe(true)
+    await n.updateBase()
+    expect((await logOf('/user/updateBase')).map((e) => e.body)).toEqual([{ nickname: '小红' }, { nickname: '小红' }])
+    expect(await stored()).toEqual({ ...user, nickname: '小红' })
+    expect(n.isOpen).toBe(false)
+  })
+
   it.each([
     ['the stand-in refuses it', undefined, false],
     ['a server that accepts it', { code: 1, msg: 'ok', data: { nickname: '' } }, true],

@@ -6,6 +6,8 @@ import { updateUserRecord } from '@/app/modules/user/base/userRecord'
 /** The nickname page: one field, saved as typed. */
 export class NicknameController extends Controller {
   readonly nickname = ref('')
+  /** A save under way: further taps on "保存" wait for its end rather than post again. */
+  private _saving = false
 
   override onInit(): void {
     const v = this.args.nickname
@@ -14,10 +16,16 @@ export class NicknameController extends Controller {
 
   /** "保存": the server first; once it takes the name, the stored record does too and the page closes. */
   async updateBase(): Promise<void> {
-    const nickname = this.nickname.value
-    const reply = await Api.user.updateBase({ nickname })
-    if (reply.code !== 1) return
-    await updateUserRecord('nickname', nickname)
-    if (this.isOpen) this.route.close()
+    if (this._saving) return
+    this._saving = true
+    try {
+      const nickname = this.nickname.value
+      const reply = await Api.user.updateBase({ nickname })
+      if (reply.code !== 1) return
+      await updateUserRecord('nickname', nickname)
+      if (this.isOpen) this.route.close()
+    } finally {
+      this._saving = false
+    }
   }
 }

@@ -4,7 +4,7 @@ import { Storage } from '@/app/services/Storage'
 import { useHarness } from '@/test/harness'
 import type { PlanStatistics } from '@/app/modules/home/controllers/HomeController'
 import { realDelay, until } from '@/app/modules/login/testUtil'
-import { buildDayCells, splitRankRows, UserController } from './UserController'
+import { buildDayCells, headerNickname, splitRankRows, UserController } from './UserController'
 
 describe('day bar', () => {
   const plan = (day: number) => ({ order: { shop: { day, name: '21天计划' } } })
@@ -24,6 +24,18 @@ describe('day bar', () => {
   it('cur_day 30 with a 21-day plan gives 21 cells', () => {
     const cells = buildDayCells({ cur_day: 30, list: [], ...plan(21) })
     expect(cells.map((c) => c.text)).toEqual(Array.from({ length: 21 }, (_, i) => i + 1))
+  })
+})
+
+describe('header nickname', () => {
+  it.each<[string, unknown, string]>([
+    ['a name shows as it is', '小明', '小明'],
+    ['the empty text, which the nickname page saves, stays empty', '', ''],
+    ['a number shows as text', 12, '12'],
+    ['no nickname asks to sign in', undefined, '请登录'],
+    ['a null nickname asks to sign in', null, '请登录'],
+  ])('%s', (_name, nickname, shown) => {
+    expect(headerNickname(nickname)).toBe(shown)
   })
 })
 

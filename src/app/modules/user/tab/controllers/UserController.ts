@@ -28,6 +28,13 @@ export interface RankData {
 }
 
 /** The ranking entries that always stay at the end of the board (in a new order each load). */
+/** The header's name: the record's nickname as it is (the empty text too); "请登录" only for a record without one. */
+export function headerNickname(nickname: unknown): string {
+  if (typeof nickname === 'string') return nickname
+  if (typeof nickname === 'number') return String(nickname)
+  return '请登录'
+}
+
 export const RANK_TAIL = 39
 /** The ranking card's auto-scrolling rows. */
 export const RANK_ROWS = 3
