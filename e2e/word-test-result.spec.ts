@@ -30,6 +30,8 @@ test('the vocabulary test from the practice tab: two pages of ticks, the result,
   await expect(test.getByTestId('group')).toHaveCount(3)
   await expect(words).toHaveCount(48)
   await expect(test.getByText('专业八级')).toBeVisible()
+  // The button ignores taps for the page turn's length (a double tap must not submit page 2 unseen).
+  await page.clock.runFor(300)
 
   // Page 2: two more, so five in all.
   for (const name of ['ode', 'glory in']) await test.locator(`[data-name="${name}"]`).click()
