@@ -1,9 +1,14 @@
 import { App } from '@capacitor/app'
 import { definePort } from './port'
 
-/** Ending the app's process. */
+/** The app's process: ending it, and the phone's back button. */
 export interface AppProcess {
   exit(code: number): void
+  /**
+   * Calls `handler` on every press of the system back button, in place of the system's own handling
+   * (which would leave the app). Returns what stops the listening.
+   */
+  onBackButton(handler: () => void): () => void
 }
 
 /** A browser cannot end its tab's process: the page is replaced by a closed notice. */
@@ -21,18 +26,44 @@ export class WebAppProcess implements AppProcess {
       /* a tab opened by the user cannot be closed by script */
     }
   }
+  /** A browser has no back button of its own; its history back arrives as navigation (see NavHost). */
+  onBackButton(): () => void {
+    return () => undefined
+  }
 }
 
 export class NativeAppProcess implements AppProcess {
   exit(): void {
     void App.exitApp()
   }
+  onBackButton(handler: () => void): () => void {
+    let stopped = false
+    const handle = App.addListener('backButton', () => handler())
+    return () => {
+      if (stopped) return
+      stopped = true
+      void handle.then((h) => h.remove())
+    }
+  }
 }
 
+/** Records exits; `pressBack` presses the back button. */
 export class FakeAppProcess implements AppProcess {
   exitCodes: number[] = []
+  private readonly _backHandlers = new Set<() => void>()
   exit(code: number): void {
     this.exitCodes.push(code)
+  }
+  onBackButton(handler: () => void): () => void {
+    const own = () => handler()
+    this._backHandlers.add(own)
+    return () => this._backHandlers.delete(own)
+  }
+  get backListeners(): number {
+    return this._backHandlers.size
+  }
+  pressBack(): void {
+    for (const h of [...this._backHandlers]) h()
   }
 }
 
