@@ -1,0 +1,27 @@
+import { expect, test } from './fixtures'
+import { freshStart, onPort } from './shellControl'
+
+test('the phone back button closes the top page, then ends the app from the last one', async ({ page, request }) => {
+  await freshStart(page, request, { fakes: ['appProcess'] })
+  await page.goto('/')
+  await expect(page.locator('[data-route="/tabs"]')).toHaveCount(1)
+  await page.evaluate(() => {
+    const t = (window as unknown as { __zorvelTest: { Nav: { open(n: string, a?: unknown): Promise<unknown> } } }).__zorvelTest
+    void t.Nav.open('/user/setting')
+  })
+  await expect(page.locator('[data-route="/user/setting"]')).toHaveCount(1)
+
+  await onPort(page, 'appProcess', 'port.pressBack()')
+  await expect(page.locator('[data-route="/user/setting"]')).toHaveCount(0)
+  await expect(page.locator('[data-route="/tabs"]')).toHaveCount(1)
+  const exits = () =>
+    page.evaluate(() => {
+      const hook = (window as unknown as { __zorvelTest: { ports: Map<string, { current: { exitCodes: number[] } }> } }).__zorvelTest
+      return hook.ports.get('appProcess')?.current.exitCodes
+    })
+  expect(await exits()).toEqual([])
+
+  await onPort(page, 'appProcess', 'port.pressBack()')
+  expect(await exits()).toEqual([0])
+  await expect(page.locator('[data-route="/tabs"]')).toHaveCount(1)
+})
