@@ -144,6 +144,38 @@ describe('test mode', () => {
   })
 })
 
+describe('the control path', () => {
+  // A page in a local browser reaches loopback too; what tells it apart is the Origin header every
+  // browser adds to a page's cross-origin requests and preflights.
+  it.each([
+    ['the app\'s own origin', 'http://app.test:5173'],
+    ['another page', 'http://evil.test'],
+    ['an opaque origin', 'null'],
+  ])('refuses any request with an Origin header (%s), preflight included', async (_what, origin) => {
+    const { token } = await s.control.createUser()
+    const reset = await fetch(`${s.appUrl}/__control/reset`, { method: 'POST', headers: { origin, 'content-type': 'text/plain' }, body: '{}' })
+    expect(reset.status).toBe(403)
+    expect(reset.headers.get('access-control-allow-origin')).toBeNull()
+    const script = await fetch(`${s.appUrl}/__control/script`, {
+      method: 'POST', headers: { origin, 'content-type': 'application/json' }, body: JSON.stringify({ path: '/base/info', reply: { code: 13 } }),
+    })
+    expect(script.status).toBe(403)
+    expect((await fetch(`${s.appUrl}/__control/log`, { headers: { origin } })).status).toBe(403)
+    const preflight = await fetch(`${s.appUrl}/__control/reset`, { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'POST' } })
+    expect(preflight.status).toBe(403)
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull()
+    // Nothing was scripted: the next reply of the path is the real one.
+    expect((await new AppClient(s.appUrl).get('/base/info')).code).toBe(1)
+    // Nothing was reset: the user is still there.
+    expect((await new AppClient(s.appUrl, token).get('/user/getSetting')).code).toBe(1)
+  })
+
+  it('answers test tools, which send no Origin', async () => {
+    expect((await fetch(`${s.appUrl}/__control/log`)).status).toBe(200)
+    expect((await fetch(`${s.appUrl}/__control/reset`, { method: 'POST' })).status).toBe(200)
+  })
+})
+
 describe('outside test mode', () => {
   it('has no control path, and the app host serves the configuration of its run', async () => {
     const run = await startAll({ test: false, appPort: 0, webPort: 0, fanyiPort: 0, hostPort: 0, dist: '/nonexistent', printCodes: false })

@@ -177,14 +177,22 @@ function body(req: FastifyRequest): Record<string, unknown> {
   return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
 }
 
+/**
+ * Keeps the control path to test tools on this machine: a request from another address is refused,
+ * and so is any request that carries an `Origin` header, which every browser adds to what a web page
+ * sends across origins (and to its preflight), so no page in a local browser can reset or script the
+ * stand-ins. Registered ahead of CORS, so a preflight is refused as well.
+ */
+export function registerControlGuard(app: FastifyInstance): void {
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!req.url.startsWith('/__control')) return
+    if (!isLoopback(req.socket.remoteAddress)) return reply.code(403).send({ error: 'loopback only' })
+    if (req.headers.origin !== undefined) return reply.code(403).send({ error: 'not from a web page' })
+  })
+}
+
 export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
   const { store, hooks, signatures } = deps
-
-  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (req.url.startsWith('/__control') && !isLoopback(req.socket.remoteAddress)) {
-      return reply.code(403).send({ error: 'loopback only' })
-    }
-  })
 
   const handle = (fn: (req: FastifyRequest) => unknown) => async (req: FastifyRequest, reply: FastifyReply) => {
     try {

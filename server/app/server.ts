@@ -8,7 +8,7 @@ import multipart from '@fastify/multipart'
 import type { RunContext } from '../context'
 import type { Signatures } from '../signatures'
 import type { TestHooks } from '../testhooks'
-import { registerControl } from './control'
+import { registerControl, registerControlGuard } from './control'
 import { BadInput, fail } from './http'
 import { registerMedia } from './media'
 import type { Deps } from './routes/define'
@@ -62,6 +62,7 @@ export interface AppServerDeps {
 
 export async function buildAppServer({ ctx, store, signatures, hooks }: AppServerDeps): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 256 * 1024 })
+  if (hooks) registerControlGuard(app)
   await registerCors(app, ctx)
   registerJsonParser(app)
   await app.register(multipart)

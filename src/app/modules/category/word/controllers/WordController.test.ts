@@ -56,13 +56,17 @@ describe('WordController', () => {
       expect(await new DatabaseHelper().has(1)).toBe(false)
     })
 
-    it('an id that is not an integer sends nothing', async () => {
-      await h.signIn()
-      const c = await h.openController('/category/word', { id: '1 or 1=1' }, WordController)
-      await vi.advanceTimersByTimeAsync(50)
-      expect(c.detail.value).toEqual({})
-      expect(await infoRequests()).toBe(0)
-    })
+    it.each([['1 or 1=1'], [''], [-3], [1.5], [null], [undefined], ['１２'], [Number.MAX_SAFE_INTEGER + 2]])(
+      'an id that is no word id (%j) sends nothing and takes the failure state',
+      async (id) => {
+        await h.signIn()
+        const c = await h.openController('/category/word', id === undefined ? {} : { id }, WordController)
+        await vi.advanceTimersByTimeAsync(50)
+        expect(c.detail.value).toEqual({})
+        expect(c.failed.value).toBe(true)
+        expect(await infoRequests()).toBe(0)
+      },
+    )
   })
 
   it.each([

@@ -67,6 +67,11 @@ export class WordController extends Controller {
   detail = ref<WordDetail>({})
   expand = reactive({ collins: false, root: false, example: false })
   navList = ref<SectionTab[]>([])
+  /**
+   * The word cannot be shown: the page was opened without a usable `id`. The page then says so in
+   * place of the loading panel, which would otherwise stay for good with no request under way.
+   */
+  failed = ref(false)
   /** The cover picture lies over the video until the first tap. */
   cover = ref(true)
   /** The element of the current video player, for the view to mount. */
@@ -93,7 +98,8 @@ export class WordController extends Controller {
 
   async getDetail(): Promise<void> {
     const id = argId(this.args, 'id')
-    if (id !== undefined) {
+    if (id === undefined) this.failed.value = true
+    else {
       const db = new DatabaseHelper()
       // A row that does not decode counts as a miss: it is fetched again and overwritten.
       const cached = readDetail(await db.getById(id))
