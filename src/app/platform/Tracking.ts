@@ -19,7 +19,7 @@ interface TrackingPlugin {
   requestAuthorization(): Promise<{ status: TrackingStatus }>
 }
 
-/** The app's own native plugin "AppTracking" (the system prompt on iOS; "notSupported" on Android). */
+/** The app's own native plugin "AppTracking" (the system prompt on iOS; Android has none and answers "authorized"). */
 export class NativeTracking implements Tracking {
   private readonly _plugin = registerPlugin<TrackingPlugin>('AppTracking')
   async requestAuthorization(): Promise<TrackingStatus> {

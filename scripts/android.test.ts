@@ -1,0 +1,298 @@
+// Checks of the Android project that need no Android SDK: the Capacitor sync, the plugins the app's
+// code registers, the permissions its ports ask for, the app id and name.
+import { execFile } from 'node:child_process'
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, relative, sep } from 'node:path'
+import { promisify } from 'node:util'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import capacitorConfig from '../capacitor.config'
+
+const root = new URL('..', import.meta.url).pathname
+const android = join(root, 'android')
+const main = join(android, 'app/src/main')
+const read = (file: string) => readFileSync(file, 'utf8')
+
+function walk(dir: string, keep: (file: string) => boolean, out: string[] = []): string[] {
+  if (!existsSync(dir)) return out
+  for (const name of readdirSync(dir)) {
+    const file = join(dir, name)
+    if (statSync(file).isDirectory()) walk(file, keep, out)
+    else if (keep(file)) out.push(file)
+  }
+  return out
+}
+
+/** What `cap sync` writes and android/.gitignore keeps out of the repository. */
+const GENERATED = [
+  'app/src/main/assets/public',
+  'app/src/main/assets/capacitor.config.json',
+  'app/src/main/assets/capacitor.plugins.json',
+  'app/src/main/res/xml/config.xml',
+  'capacitor-cordova-android-plugins',
+]
+/** Build output and local state of Gradle and Android Studio. */
+const LOCAL = ['build', '.gradle', '.idea', 'local.properties', '.cxx', '.externalNativeBuild']
+const isLocal = (rel: string) => rel.split(sep).some((part) => LOCAL.includes(part))
+const isGenerated = (rel: string) => GENERATED.some((g) => rel === g || rel.startsWith(g + sep))
+
+/**
+ * The project's own files of an android/ folder, by path, with their bytes as base64. Paths into
+ * node_modules from a copy of the project elsewhere are written as the repository's android/ has them.
+ */
+function snapshot(dir: string): Map<string, string> {
+  const files = new Map<string, string>()
+  const fromCopy = `'${relative(dir, root).split(sep).join('/')}/node_modules/`
+  for (const file of walk(dir, () => true)) {
+    const rel = relative(dir, file)
+    if (isLocal(rel) || isGenerated(rel)) continue
+    const bytes = readFileSync(file)
+    const text = /\.gradle$/.test(rel) ? bytes.toString('utf8').replaceAll(fromCopy, "'../node_modules/") : undefined
+    files.set(rel, text !== undefined ? Buffer.from(text).toString('base64') : bytes.toString('base64'))
+  }
+  return files
+}
+
+describe('the Android project', () => {
+  const appId = capacitorConfig.appId ?? ''
+  const appName = capacitorConfig.appName ?? ''
+
+  describe('Capacitor sync', () => {
+    let work: string
+    let output = ''
+    let before: Map<string, string>
+    beforeAll(async () => {
+      // A copy of the project with a stand-in build, so the check needs no web build and leaves android/ alone.
+      work = mkdtempSync(join(tmpdir(), 'cap-sync-'))
+      for (const f of ['package.json', 'capacitor.config.ts']) cpSync(join(root, f), join(work, f))
+      symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir')
+      cpSync(android, join(work, 'android'), { recursive: true, filter: (src) => !isLocal(relative(android, src)) && !isGenerated(relative(android, src)) })
+      mkdirSync(join(work, capacitorConfig.webDir ?? 'dist'))
+      writeFileSync(join(work, capacitorConfig.webDir ?? 'dist', 'index.html'), '<!doctype html><title>stand-in</title>')
+      before = snapshot(join(work, 'android'))
+      const cli = join(root, 'node_modules/@capacitor/cli/bin/capacitor')
+      const run = await promisify(execFile)(process.execPath, [cli, 'sync', 'android'], { cwd: work, env: { ...process.env, CI: '1', NO_COLOR: '1' } })
+      output = run.stdout + run.stderr
+    }, 60_000)
+    afterAll(() => {
+      if (work) rmSync(work, { recursive: true, force: true })
+    })
+
+    it('runs without warnings or errors', () => {
+      expect(output).toContain('Sync finished')
+      expect(output.split('\n').filter((l) => /\[(warn|error)\]/i.test(l))).toEqual([])
+    })
+
+    it('changes none of the files kept in the repository', () => {
+      // A tracked file that sync rewrites (capacitor.settings.gradle, capacitor.build.gradle) means the
+      // repository was not synced after a plugin package changed.
+      const after = snapshot(join(work, 'android'))
+      const changed = [...new Set([...before.keys(), ...after.keys()])].filter((f) => before.get(f) !== after.get(f))
+      expect(changed).toEqual([])
+    })
+
+    it('keeps what it generates out of the repository', () => {
+      const ignore = read(join(android, '.gitignore')).split('\n').map((l) => l.trim())
+      for (const g of GENERATED) expect(ignore, g).toContain(g)
+      expect(ignore).toContain('build/')
+      for (const g of GENERATED) expect(existsSync(join(work, 'android', g)), g).toBe(true)
+    })
+  })
+
+  describe('plugins', () => {
+    const sources = walk(join(root, 'src'), (f) => /\.(ts|vue)$/.test(f) && !/\.test\.ts$/.test(f))
+    /** Every registerPlugin('Name') of the app's code, with the TypeScript interface it is typed with. */
+    const registered = sources.flatMap((file) => {
+      const text = read(file)
+      return [...text.matchAll(/registerPlugin(?:<(\w+)>)?\(\s*['"]([^'"]+)['"]/g)].map((m) => ({ file, text, iface: m[1], name: m[2] }))
+    })
+    const ownJava = walk(join(main, 'java'), (f) => f.endsWith('.java')).map((file) => ({ file, text: read(file) }))
+    const pluginName = (text: string) => /@CapacitorPlugin\(\s*name\s*=\s*"([^"]+)"/.exec(text)?.[1]
+    const own = new Map(ownJava.flatMap(({ file, text }) => (pluginName(text) ? [[pluginName(text)!, { file, text }] as const] : [])))
+    const deps = Object.keys((JSON.parse(read(join(root, 'package.json'))) as { dependencies: Record<string, string> }).dependencies)
+    const packaged = new Set(
+      deps.flatMap((dep) =>
+        walk(join(root, 'node_modules', dep, dep === '@capacitor/android' ? 'capacitor' : 'android'), (f) => /\.(java|kt)$/.test(f)).flatMap(
+          (f) => pluginName(read(f)) ?? [],
+        ),
+      ),
+    )
+    const mainActivity = read(join(main, 'java', ...appId.split('.'), 'MainActivity.java'))
+
+    it('finds the registrations', () => {
+      expect(registered.map((r) => r.name)).toEqual(expect.arrayContaining(['Gallery', 'Installer', 'InstallSource', 'Permissions', 'AppTracking', 'WeChat', 'OneTap', 'Push']))
+    })
+
+    it('has a native class for every plugin the app registers, or a plugin package that brings it', () => {
+      const missing = registered.filter((r) => !own.has(r.name) && !packaged.has(r.name)).map((r) => `${r.name} (${relative(root, r.file)})`)
+      expect(missing).toEqual([])
+    })
+
+    it('registers each of its own plugin classes in MainActivity', () => {
+      const unregistered = [...own.values()]
+        .map(({ file }) => /(\w+)\.java$/.exec(file)![1])
+        .filter((cls) => !new RegExp(`registerPlugin\\(\\s*${cls}\\.class\\s*\\)`).test(mainActivity))
+      expect(unregistered).toEqual([])
+    })
+
+    /** Methods of a TypeScript plugin interface, with the fields of the object each one resolves with. */
+    function methodsOf(text: string, iface: string): { name: string; fields: string[] }[] {
+      const start = text.indexOf(`interface ${iface} {`)
+      if (start < 0) return []
+      let depth = 0
+      let end = start
+      for (let i = text.indexOf('{', start); i < text.length; i++) {
+        if (text[i] === '{') depth++
+        else if (text[i] === '}' && --depth === 0) {
+          end = i
+          break
+        }
+      }
+      const body = text.slice(text.indexOf('{', start) + 1, end)
+      return [...body.matchAll(/^\s{2}(\w+)\((.*)$/gm)]
+        .filter((m) => m[1] !== 'addListener')
+        .map((m) => {
+          const result = /Promise<\{(.*)\}>\s*$/.exec(m[2])?.[1] ?? ''
+          let d = 0
+          let top = ''
+          for (const ch of result) {
+            if (ch === '{' || ch === '<' || ch === '(') d++
+            else if (ch === '}' || ch === '>' || ch === ')') d--
+            else if (d === 0) top += ch
+          }
+          return { name: m[1], fields: [...top.matchAll(/(\w+)\??\s*:/g)].map((f) => f[1]) }
+        })
+    }
+
+    /** The body of a Java @PluginMethod `name`, undefined when there is none. */
+    function javaMethodBody(text: string, name: string): string | undefined {
+      const head = new RegExp(`@PluginMethod\\s+public\\s+void\\s+${name}\\s*\\(\\s*PluginCall\\s+\\w+\\s*\\)\\s*\\{`).exec(text)
+      if (!head) return undefined
+      let depth = 1
+      const from = head.index + head[0].length
+      for (let i = from; i < text.length; i++) {
+        if (text[i] === '{') depth++
+        else if (text[i] === '}' && --depth === 0) return text.slice(from, i)
+      }
+      return undefined
+    }
+
+    it('answers every method of its own plugins with the fields the ports read', () => {
+      const problems: string[] = []
+      for (const r of registered) {
+        const java = own.get(r.name)
+        if (!java || !r.iface) continue
+        const methods = methodsOf(r.text, r.iface)
+        if (methods.length === 0) problems.push(`${r.name}: interface ${r.iface} not found`)
+        for (const m of methods) {
+          const body = javaMethodBody(java.text, m.name)
+          if (body === undefined) {
+            problems.push(`${r.name}.${m.name}: no @PluginMethod`)
+            continue
+          }
+          // A method that only refuses (a vendor SDK missing) resolves with nothing.
+          if (/^call\.(reject|unavailable)\([^;]*\);$/.test(body.trim())) continue
+          for (const f of m.fields) if (!java.text.includes(`put("${f}"`)) problems.push(`${r.name}.${m.name}: never puts "${f}"`)
+        }
+      }
+      expect(problems).toEqual([])
+    })
+  })
+
+  describe('permissions', () => {
+    const manifest = read(join(main, 'AndroidManifest.xml'))
+    const declared = new Set([...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map((m) => m[1]))
+    const javaPermissions = (text: string) => [...text.matchAll(/Manifest\.permission\.(\w+)/g)].map((m) => `android.permission.${m[1]}`)
+
+    it('declares every permission its own plugins name', () => {
+      const named = walk(join(main, 'java'), (f) => f.endsWith('.java')).flatMap((f) => javaPermissions(read(f)))
+      expect(named.length).toBeGreaterThan(0)
+      expect([...new Set(named)].filter((p) => !declared.has(p))).toEqual([])
+    })
+
+    it('handles every permission name of the Permissions port natively', () => {
+      const port = read(join(root, 'src/app/platform/Permissions.ts'))
+      const names = [...(/type PermissionName = ([^\n]+)/.exec(port)?.[1] ?? '').matchAll(/'(\w+)'/g)].map((m) => m[1])
+      const statuses = [...(/type PermissionStatus = ([^\n]+)/.exec(port)?.[1] ?? '').matchAll(/'(\w+)'/g)].map((m) => m[1])
+      const java = read(join(main, 'java/com/ciledao/app/plugins/PermissionsPlugin.java'))
+      expect(names.length).toBeGreaterThan(0)
+      for (const n of [...names, ...statuses]) expect(java, n).toContain(`"${n}"`)
+    })
+
+    it('declares what the ports ask plugin packages for (the camera)', () => {
+      // X.requestPermissions({ permissions: ['alias'] }) in the app's code, X imported from a plugin package.
+      const asked: string[] = []
+      for (const file of walk(join(root, 'src'), (f) => /\.(ts|vue)$/.test(f) && !/\.test\.ts$/.test(f))) {
+        const text = read(file)
+        for (const m of text.matchAll(/(\w+)\.requestPermissions\(\{\s*permissions:\s*\[([^\]]*)\]/g)) {
+          const imported = new RegExp(`import\\s*\\{[^}]*\\b(?:\\w+\\s+as\\s+)?${m[1]}\\b[^}]*\\}\\s*from\\s*'([^']+)'`).exec(text)?.[1]
+          if (!imported) continue
+          const java = walk(join(root, 'node_modules', imported, 'android'), (f) => f.endsWith('.java'))
+            .map(read)
+            .join('\n')
+          const constant = (expr: string) => {
+            const lit = /^"([^"]*)"$/.exec(expr)
+            if (lit) return lit[1]
+            const id = expr.split('.').pop()!
+            return new RegExp(`static\\s+final\\s+String\\s+${id}\\s*=\\s*"([^"]*)"`).exec(java)?.[1]
+          }
+          for (const alias of [...m[2].matchAll(/'([^']+)'/g)].map((a) => a[1])) {
+            for (const p of java.matchAll(/@Permission\(\s*strings\s*=\s*\{([^}]*)\}\s*,\s*alias\s*=\s*([\w."]+)\s*\)/g)) {
+              if (constant(p[2]) === alias) asked.push(...javaPermissions(p[1]))
+            }
+          }
+        }
+      }
+      expect(asked).toContain('android.permission.CAMERA')
+      expect(asked.filter((p) => !declared.has(p))).toEqual([])
+    })
+
+    it('declares network, reading pictures and package installs', () => {
+      for (const p of ['INTERNET', 'ACCESS_NETWORK_STATE', 'CAMERA', 'READ_MEDIA_IMAGES', 'REQUEST_INSTALL_PACKAGES']) expect(declared, p).toContain(`android.permission.${p}`)
+    })
+
+    it('hands the package to the installer through the FileProvider it declares', () => {
+      expect(manifest).toMatch(/android:authorities="\$\{applicationId\}\.fileprovider"/)
+      expect(read(join(main, 'java/com/ciledao/app/plugins/InstallerPlugin.java'))).toContain('getPackageName() + ".fileprovider"')
+      // Downloaded packages live in the app's own external directory.
+      expect(read(join(main, 'res/xml/file_paths.xml'))).toMatch(/<external-files-path\b/)
+    })
+
+    it('allows clear text only to the development machine, and only in debug builds', () => {
+      expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"')
+      expect(manifest).not.toContain('usesCleartextTraffic="true"')
+      const release = read(join(main, 'res/xml/network_security_config.xml'))
+      expect(release).not.toContain('cleartextTrafficPermitted="true"')
+      const debug = read(join(android, 'app/src/debug/res/xml/network_security_config.xml'))
+      expect(debug).toMatch(/<base-config cleartextTrafficPermitted="false"/)
+      expect([...debug.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]).sort()).toEqual(['10.0.2.2', '127.0.0.1', 'localhost'])
+    })
+  })
+
+  describe('identity', () => {
+    it('uses the app id of capacitor.config.ts', () => {
+      expect(appId).toBe('com.ciledao.app')
+      const gradle = read(join(android, 'app/build.gradle'))
+      expect(/namespace\s+"([^"]+)"/.exec(gradle)?.[1]).toBe(appId)
+      expect(/applicationId\s+"([^"]+)"/.exec(gradle)?.[1]).toBe(appId)
+      const activity = read(join(main, 'java', ...appId.split('.'), 'MainActivity.java'))
+      expect(/^package\s+([\w.]+);/m.exec(activity)?.[1]).toBe(appId)
+    })
+
+    it('uses the app name of capacitor.config.ts', () => {
+      expect(appName).toBe('词乐岛')
+      const strings = read(join(main, 'res/values/strings.xml'))
+      const value = (key: string) => new RegExp(`<string name="${key}">([^<]*)</string>`).exec(strings)?.[1]
+      expect(value('app_name')).toBe(appName)
+      expect(value('title_activity_main')).toBe(appName)
+      expect(value('package_name')).toBe(appId)
+    })
+
+    it('has its launcher icon and launch screen in every density', () => {
+      for (const d of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+        for (const f of ['ic_launcher.png', 'ic_launcher_round.png', 'ic_launcher_foreground.png']) expect(existsSync(join(main, `res/mipmap-${d}`, f)), `${d}/${f}`).toBe(true)
+        for (const o of ['port', 'land']) expect(existsSync(join(main, `res/drawable-${o}-${d}/splash.png`)), `${o}-${d}`).toBe(true)
+      }
+    })
+  })
+})
