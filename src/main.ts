@@ -11,6 +11,7 @@ import { DatabaseHelper } from './app/services/DatabaseHelper'
 import { packageInfoPort } from './app/platform/PackageInfo'
 import { splashPort } from './app/platform/Splash'
 import { allPorts } from './app/platform/port'
+import { installShellPolicy } from './app/shell/ShellPolicy'
 
 /** Start-up, each step awaited before the next. */
 export async function main(): Promise<void> {
@@ -28,6 +29,7 @@ export async function main(): Promise<void> {
     ;(window as unknown as Record<string, unknown>).__zorvelTest = { ports: allPorts(), Nav, Overlay }
   }
   Nav.setRoutes(AppPages.routes)
+  installShellPolicy()
   createApp(MyApp).mount('#app')
   void Nav.open('/privacy')
 }

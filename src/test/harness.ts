@@ -16,6 +16,7 @@ import { AppPages } from '@/app/routes/AppPages'
 import { setConfig } from '@/app/services/config'
 import { Storage } from '@/app/services/Storage'
 import { allPorts, type Port } from '@/app/platform/port'
+import { installShellPolicy, uninstallShellPolicy } from '@/app/shell/ShellPolicy'
 import { startStandIns } from '@server/testkit'
 
 type StandIns = Awaited<ReturnType<typeof startStandIns>>
@@ -52,6 +53,7 @@ export async function startHarness(): Promise<Harness> {
     WECHAT_UNIVERSAL_LINK: 'https://ciledao.example/app/',
   })
   Nav.setRoutes(AppPages.routes)
+  installShellPolicy()
   installFakes()
   await Storage.setData('packagename', 'com.ciledao.app')
 
@@ -74,13 +76,14 @@ export async function startHarness(): Promise<Harness> {
     },
     async reset() {
       Nav.reset()
-      Overlay.dismiss()
+      Overlay.reset()
       installFakes()
       await Storage.setData('packagename', 'com.ciledao.app')
       await standIns.control.reset()
     },
     async close() {
       Nav.reset()
+      uninstallShellPolicy()
       await standIns.close()
     },
   }

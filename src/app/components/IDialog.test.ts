@@ -22,7 +22,7 @@ describe('IDialog', () => {
     const host = mount(NavHost, { attachTo: document.body })
     void Nav.open('/home')
     const closed = vi.fn()
-    void Nav.openDialog(IDialog, props).then(closed)
+    void Nav.openDialog(IDialog, props).result.then(closed)
     await nextTick()
     return { host, closed }
   }

@@ -18,6 +18,11 @@ export abstract class Controller {
     return this.route ? this.route.isOpen : true
   }
 
+  /** The page's back button: closes this controller's own route. */
+  back(): void {
+    this.route.close()
+  }
+
   onInit(): void {}
   onClose(): void {}
 }

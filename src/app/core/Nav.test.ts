@@ -65,7 +65,7 @@ describe('Nav', () => {
     expect(await settled(replaced)).toBe(true)
     expect(names()).toEqual(['/tabs', '/login/phone'])
 
-    const dialog = Nav.openDialog({}, { type: 'alert' })
+    const dialog = Nav.openDialog({}, { type: 'alert' }).result
     void Nav.replaceAll('/tabs')
     expect(await settled(dialog)).toBe(true)
     expect(await settled(next)).toBe(true)

@@ -33,6 +33,16 @@ export interface OverlayOptions {
 
 export const TRANSITION_MS = 300
 
+/** A dialog or bottom sheet as its opener holds it: its stack entry and the value it is closed with. */
+export interface DialogHandle {
+  readonly entry: NavEntry
+  /** Resolves with the value the dialog is closed with, when it leaves the stack by any way. */
+  readonly result: Promise<unknown>
+  readonly isOpen: boolean
+  /** Closes this dialog (wherever it is in the stack); nothing once it has gone. */
+  close(result?: unknown): void
+}
+
 let nextKey = 1
 
 /** One entry of the navigation stack: a route page, a dialog or a bottom sheet. */
@@ -60,6 +70,11 @@ export class NavEntry {
         instance.onInit()
       }
     })
+  }
+
+  /** Something lies below this entry on the stack (so closing it shows that). */
+  get hasEntryBelow(): boolean {
+    return this._nav.stack.indexOf(this) > 0
   }
 
   /** Closes this entry (wherever it is in the stack). */
@@ -189,17 +204,17 @@ export class NavStack {
     return this.open(name, args)
   }
 
-  /** Opens a modal dialog; resolves with the value it is closed with. */
-  openDialog(component: Component, props: Record<string, unknown> = {}, options: OverlayOptions = {}): Promise<unknown> {
+  /** Opens a modal dialog on top of the stack. */
+  openDialog(component: Component, props: Record<string, unknown> = {}, options: OverlayOptions = {}): DialogHandle {
     return this._pushOverlay('dialog', component, props, options)
   }
 
-  /** Opens a bottom sheet; resolves with the value it is closed with. */
-  openSheet(component: Component, props: Record<string, unknown> = {}, options: OverlayOptions = {}): Promise<unknown> {
+  /** Opens a bottom sheet on top of the stack. */
+  openSheet(component: Component, props: Record<string, unknown> = {}, options: OverlayOptions = {}): DialogHandle {
     return this._pushOverlay('sheet', component, props, options)
   }
 
-  private _pushOverlay(kind: EntryKind, component: Component, props: Record<string, unknown>, options: OverlayOptions) {
+  private _pushOverlay(kind: EntryKind, component: Component, props: Record<string, unknown>, options: OverlayOptions): DialogHandle {
     const entry = new NavEntry(this, kind, kind, markRaw(component), props, {}, 'none', {
       barrierDismissible: options.barrierDismissible ?? true,
       canPop: options.canPop ?? true,
@@ -207,7 +222,23 @@ export class NavStack {
       animate: options.animate ?? true,
     })
     this.stack.push(entry)
-    return entry.done
+    return {
+      entry,
+      result: entry.done,
+      get isOpen() {
+        return entry.isOpen
+      },
+      close: (result?: unknown) => entry.close(result),
+    }
+  }
+
+  /** The dialogs and sheets between a page and the next page above it, lowest first. */
+  overlaysAbove(page: NavEntry): NavEntry[] {
+    const found: NavEntry[] = []
+    for (let i = this.stack.indexOf(page) + 1; i > 0 && i < this.stack.length && this.stack[i].kind !== 'page'; i++) {
+      found.push(this.stack[i])
+    }
+    return found
   }
 
   remove(entry: NavEntry, result?: unknown): void {

@@ -2,6 +2,7 @@ import { Overlay } from '@/app/core/Overlay'
 import { config } from './config'
 import { DEFAULT_TIMEOUT_MS, HttpClient, HttpError } from './HttpClient'
 import { exchangeFailure, FIXED_HEADERS, otherFailure, type TransportOptions } from './NetWorkTool'
+import { TransportEvents } from './TransportEvents'
 
 export const PICTURE_PATH = '/api/trans/sdk/picture'
 
@@ -43,12 +44,12 @@ export class FanyiNetWorkTool {
     try {
       body = (await fanyiClient().post(PICTURE_PATH, { form })).data
     } catch (err) {
-      if (!(err instanceof HttpError)) return otherFailure(err)
-      Overlay.error('请求异常' + err.message)
+      if (!(err instanceof HttpError)) return otherFailure(err, 'upload')
+      void TransportEvents.emit({ type: 'failure', call: 'upload', kind: err.kind, text: err.message })
       return exchangeFailure(err)
     }
     if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-      return otherFailure(new Error(typeof body === 'string' ? 'the reply is not JSON' : 'the reply is not a JSON object'))
+      return otherFailure(new Error(typeof body === 'string' ? 'the reply is not JSON' : 'the reply is not a JSON object'), 'upload')
     }
     const reply = body as FanyiReply
     if (reply.error_code !== '0') {

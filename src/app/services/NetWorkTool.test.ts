@@ -8,7 +8,8 @@ import { appProcessPort } from '@/app/platform/AppProcess'
 import { MemoryPrefsStore, prefsStorePort } from '@/app/platform/PrefsStore'
 import { setConfig } from './config'
 import { FanyiNetWorkTool } from './FanyiNetWorkTool'
-import { MAINTENANCE_TEXT, NetWorkTool, type ServerReply } from './NetWorkTool'
+import { MAINTENANCE_TEXT } from '@/app/shell/ShellPolicy'
+import { NetWorkTool, type ServerReply } from './NetWorkTool'
 import { Storage } from './Storage'
 import { closedPortUrl, LoopbackServer, sendJson } from './testing/LoopbackServer'
 
@@ -71,7 +72,7 @@ beforeEach(async () => {
     { path: '/login', view: Page, transition: 'none', binding: () => userAtSignIn.push(store.values.has('userinfo')) },
   ])
   void Nav.open('/home')
-  Overlay.dismiss()
+  Overlay.reset()
   Overlay.setTextAlign('center')
   await Storage.setData('packagename', 'com.ciledao.app')
   await Storage.setData('userinfo', { id: 42, token: TOKEN })
@@ -176,11 +177,14 @@ describe('NetWorkTool replies and failures', () => {
     expect(await pending).toEqual({ code: 4, msg: '请先登录' })
   })
 
-  it('a GET with code 4 replaces the page under an open dialog, not the dialog', async () => {
-    void Nav.openDialog(Page)
+  it('a GET with code 4 puts sign-in on top: the dialogs over the page go with it', async () => {
+    const dialog = Nav.openDialog(Page)
+    Nav.openSheet(Page)
     server.handler = (_req, res) => sendJson(res, { code: 4, msg: '' })
     void new NetWorkTool(TIMEOUTS).get('/user/getInfo')
-    await vi.waitFor(() => expect(stackNames()).toEqual(['/login', 'dialog']))
+    await vi.waitFor(() => expect(stackNames()).toEqual(['/login']))
+    expect(dialog.isOpen).toBe(false)
+    expect(await dialog.result).toBeUndefined()
   })
 
   it('the maintenance notice goes after 3 s and every later text stays start-aligned', async () => {

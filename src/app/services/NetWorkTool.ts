@@ -1,9 +1,7 @@
-import { Nav } from '@/app/core/Nav'
-import { Overlay } from '@/app/core/Overlay'
-import BanDialog from '@/app/components/BanDialog.vue'
-import { config, optionalConfig } from './config'
+import { config } from './config'
 import { DEFAULT_TIMEOUT_MS, HttpClient, HttpError, type HttpResponse } from './HttpClient'
 import { Storage } from './Storage'
+import { TransportEvents, type CallKind } from './TransportEvents'
 
 /** The JSON object every app-server path answers; a reply made by the client has `code` -1 and no `data`. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- callers read the payload fields the screen knows
@@ -21,8 +19,6 @@ export interface TransportOptions {
 }
 
 export const FIXED_HEADERS: Readonly<Record<string, string>> = { client: 'app', platform: 'android' }
-export const MAINTENANCE_TEXT = '服务器短暂维护中，预计15分钟，请稍后留意登陆。'
-export const MAINTENANCE_MS = 3000
 
 /** The reply made by the client on a failure: `code` -1 and one of the two failure texts. */
 // A type alias (not an interface), so it also fits replies that allow any further field.
@@ -51,10 +47,10 @@ export function exchangeFailure(err: HttpError): FailureReply {
   return { code: -1, msg: '请求异常:（' + err.message + '）' }
 }
 
-/** The reply made by the client for any other error; shows "请求超时" and the error text. */
-export function otherFailure(err: unknown): FailureReply {
+/** The reply made by the client for any other error; the shell shows "请求超时" and the error text. */
+export function otherFailure(err: unknown, call: CallKind): FailureReply {
   const text = errorText(err)
-  Overlay.error('请求超时' + text)
+  void TransportEvents.emit({ type: 'failure', call, kind: 'malformed', text })
   return { code: -1, msg: '请求超时:（' + text + '）' }
 }
 
@@ -68,12 +64,20 @@ function sharedClient(): HttpClient {
 
 interface UserRecord {
   token?: unknown
-  id?: unknown
 }
 
 async function readUser(): Promise<UserRecord | undefined> {
   const user = await Storage.getData<unknown>('userinfo')
   return user !== null && typeof user === 'object' ? (user as UserRecord) : undefined
+}
+
+/** A `code` 4 removed the user record, and no record has been stored since. */
+let removedBySignInRound = false
+
+/** What a request went out with, as its reply is read. */
+interface Sent {
+  /** Without a token, after a `code` 4 had removed the record. */
+  afterRemoval: boolean
 }
 
 /** The app-server transport: no call throws; every failure becomes a reply with `code` -1. */
@@ -89,90 +93,82 @@ export class NetWorkTool {
   /** GET with the parameters as the query string. */
   async get<T = unknown>(path: string, params?: Params): Promise<ServerReply<T>> {
     try {
-      await this._applyHeaders()
+      const sent = await this._applyHeaders()
       const reply = readReply<T>(await sharedClient().get(path, { query: params }))
       if (reply.code === 4) {
-        await Storage.removeData()
-        await Nav.replace('/login', undefined, Nav.currentPage)
+        await this._signInNeeded('get', sent)
       } else if (reply.code === 13) {
-        void this.showBanDialog()
+        void TransportEvents.emit({ type: 'banned' })
       }
       return reply
     } catch (err) {
-      return this._requestFailure(err)
+      return this._requestFailure(err, 'get')
     }
   }
 
   /** POST with the parameters as the JSON body (no body without them). */
   async post<T = unknown>(path: string, params?: Params): Promise<ServerReply<T>> {
     try {
-      await this._applyHeaders()
+      const sent = await this._applyHeaders()
       const reply = readReply<T>(await sharedClient().post(path, { json: params }))
       if (reply.code !== 1) {
-        Overlay.dismiss()
-        if (reply.code === 4) await this._openSignIn()
+        void TransportEvents.emit({ type: 'refused', call: 'post', code: reply.code, msg: reply.msg })
+        if (reply.code === 4) await this._signInNeeded('post', sent)
       }
       return reply
     } catch (err) {
-      // The reply made here has a code other than 1 too: a screen's "提交中" must not stay up for good.
-      Overlay.dismiss()
-      return this._requestFailure(err)
+      return this._requestFailure(err, 'post')
     }
   }
 
   /** POST "/file/upload" with the multipart form. */
   async upload<T = unknown>(form: FormData): Promise<ServerReply<T>> {
     try {
-      await this._applyHeaders()
+      const sent = await this._applyHeaders()
       const reply = readReply<T>(await sharedClient().post('/file/upload', { form }))
       if (reply.code !== 1) {
-        Overlay.dismiss()
-        Overlay.error(reply.msg)
-        if (reply.code === 4) await this._openSignIn()
+        void TransportEvents.emit({ type: 'refused', call: 'upload', code: reply.code, msg: reply.msg })
+        if (reply.code === 4) await this._signInNeeded('upload', sent)
       }
       return reply
     } catch (err) {
-      if (!(err instanceof HttpError)) return otherFailure(err)
-      Overlay.error('请求异常' + err.message)
-      return exchangeFailure(err)
+      return this._requestFailure(err, 'upload')
     }
   }
 
-  /** Opens the ban dialog; completes once it is open. */
+  /** Asks the shell for the ban dialog; completes once it is open. */
   async showBanDialog(): Promise<void> {
-    const user = await readUser()
-    const studentNumber = user?.id === undefined || user.id === null ? '' : String(user.id)
-    void Nav.openDialog(BanDialog, { studentNumber, mailbox: optionalConfig('SERVICE_EMAIL') ?? '' },
-      { barrierDismissible: false, canPop: false })
+    await TransportEvents.emit({ type: 'banned' })
   }
 
   /** Sets "authorization" and "packagename" from the preferences, just before a send. */
-  private async _applyHeaders(): Promise<void> {
+  private async _applyHeaders(): Promise<Sent> {
     const user = await readUser()
     const packageName = await Storage.getData<unknown>('packagename')
     const client = sharedClient()
-    if (user) client.setHeader('authorization', 'Bearer ' + String(user.token ?? ''))
-    else client.removeHeader('authorization')
+    if (user) {
+      removedBySignInRound = false
+      client.setHeader('authorization', 'Bearer ' + String(user.token ?? ''))
+    } else {
+      client.removeHeader('authorization')
+    }
     if (typeof packageName === 'string' && packageName !== '') client.setHeader('packagename', packageName)
+    return { afterRemoval: !user && removedBySignInRound }
   }
 
-  /** The token is dead: forget the user record, then open sign-in on top without waiting. */
-  private async _openSignIn(): Promise<void> {
+  /**
+   * The token is dead: forget the user record, then let the shell open sign-in (a GET completes only
+   * when the shell is done with it).
+   */
+  private async _signInNeeded(call: CallKind, sent: Sent): Promise<void> {
     await Storage.removeData()
-    void Nav.open('/login')
+    removedBySignInRound = true
+    await TransportEvents.emit({ type: 'signInNeeded', call, afterRemoval: sent.afterRemoval })
   }
 
-  private _requestFailure(err: unknown): FailureReply {
-    if (!(err instanceof HttpError)) return otherFailure(err)
-    if (err.kind === 'connectionError') Overlay.toast('网络走丢了~')
-    else if (err.kind === 'connectTimeout') showMaintenanceNotice()
+  private _requestFailure(err: unknown, call: CallKind): FailureReply {
+    if (!(err instanceof HttpError)) return otherFailure(err, call)
+    void TransportEvents.emit({ type: 'failure', call, kind: err.kind, text: err.message })
     return exchangeFailure(err)
   }
-}
-
-/** The notice for a server that does not answer; it stays start-aligned for the rest of the run. */
-function showMaintenanceNotice(): void {
-  Overlay.setTextAlign('start')
-  Overlay.show(MAINTENANCE_TEXT, { indicatorText: '提示' })
-  setTimeout(() => Overlay.dismiss(), MAINTENANCE_MS)
 }

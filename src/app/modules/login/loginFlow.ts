@@ -1,7 +1,8 @@
-import { Nav } from '@/app/core/Nav'
+import { Nav, type DialogHandle } from '@/app/core/Nav'
 import { Api } from '@/app/api/Api'
 import { weChatPort, type WeChat } from '@/app/platform/WeChat'
 import { Overlay } from '@/app/core/Overlay'
+import AgreementSheet from './components/AgreementSheet.vue'
 import BindWxDialog from './components/BindWxDialog.vue'
 import { hasText, readUserRecord, writeUserRecord, type UserRecord } from './userRecord'
 
@@ -49,9 +50,28 @@ export async function finishPhoneSignIn(page: SignInPage, data: unknown): Promis
   if (page.isOpen) page.showBindWxDialog()
 }
 
-/** Opens the bind dialog for `state`; it stays until the binding (or "拒绝") replaces every route. */
-export function openBindWxDialog(state: string): void {
-  void Nav.openDialog(BindWxDialog, { state }, { barrierDismissible: false, canPop: false, fullWidth: true })
+/**
+ * Opens the bind dialog for `state`; it stays until the binding (or "拒绝") replaces every route.
+ * "同意" asks WeChat for the authorisation of `state`.
+ */
+export function openBindWxDialog(state: string): DialogHandle {
+  return Nav.openDialog(BindWxDialog, {
+    onRefuse: () => void Nav.replaceAll('/tabs'),
+    onAgree: async () => {
+      await requestWxAuth(state)
+      Overlay.dismiss()
+    },
+  }, { barrierDismissible: false, canPop: false, fullWidth: true })
+}
+
+/** The sheet "请同意以下条款": closes with true on "同意登录"; its links open the in-app web page. */
+export function openAgreementSheet(props: { privacyName?: string; privacyUrl?: string }): DialogHandle {
+  return Nav.openSheet(AgreementSheet, { ...props, onOpenUrl: openAgreementPage })
+}
+
+/** An agreement address in the in-app web page; nothing without one. */
+export function openAgreementPage(url: unknown): void {
+  if (typeof url === 'string' && url !== '') void Nav.open('/inweb', { url })
 }
 
 /**

@@ -77,7 +77,7 @@ export abstract class GameRound extends Controller {
   }
 
   /** The app bar's back button. */
-  back(): void {
+  override back(): void {
     this.route.close()
   }
 

@@ -1,10 +1,11 @@
 import { ref } from 'vue'
 import { Controller } from '@/app/core/Controller'
-import { Nav, type NavEntry } from '@/app/core/Nav'
+import { Nav, type DialogHandle } from '@/app/core/Nav'
 import { Overlay } from '@/app/core/Overlay'
 import { Api } from '@/app/api/Api'
+import { config } from '@/app/services/config'
 import { Storage } from '@/app/services/Storage'
-import IDialog from '@/app/components/IDialog.vue'
+import { openIDialog } from '@/app/shell/dialogs'
 
 /** Days on one calendar page. */
 export const PAGE_DAYS = 21
@@ -89,7 +90,7 @@ export class HomeController extends Controller {
 
   /** The missed day whose make-up dialog is open. */
   private _repairCell?: DayCell
-  private _repairDialog?: NavEntry
+  private _repairDialog?: DialogHandle
   private _repairing = false
   private _opening = false
 
@@ -152,15 +153,14 @@ export class HomeController extends Controller {
     }
     this._repairCell = cell
     const points = typeof this.points.value.values === 'number' ? this.points.value.values : 0
-    const closed = Nav.openDialog(IDialog, {
+    const dialog = openIDialog({
       type: 'repair',
       points,
       onConfirm: (options?: { target?: string }) => void this.handleRepairSubmit(options ?? {}),
     }, { fullWidth: true })
-    const entry = Nav.top
-    this._repairDialog = entry
-    void closed.then(() => {
-      if (this._repairDialog === entry) this._repairDialog = undefined
+    this._repairDialog = dialog
+    void dialog.result.then(() => {
+      if (this._repairDialog === dialog) this._repairDialog = undefined
     })
   }
 
@@ -169,7 +169,7 @@ export class HomeController extends Controller {
     const cell = this._repairCell
     if (this._repairing || !cell || target !== 'point') return
     this._repairing = true
-    Overlay.show('补卡中')
+    const indicator = Overlay.show('补卡中')
     try {
       const reply = await Api.learn.repair({ day: cell.text, order_id: this.order.value.id ?? null })
       if (reply.code === 1) {
@@ -178,7 +178,7 @@ export class HomeController extends Controller {
         this._repairDialog?.close()
       } else if (reply.code === -1) {
         // The transport has shown its own message; a failed exchange must not leave the indicator up.
-        if (Overlay.state.kind === 'loading' && Overlay.state.text === '补卡中') Overlay.dismiss()
+        indicator.dismiss()
       } else {
         Overlay.toast(reply.msg)
       }
@@ -202,5 +202,13 @@ export class HomeController extends Controller {
     const args = typeof bookId === 'number' ? { book_id: bookId } : {}
     await Nav.open('/category/learn', args)
     void this.getStatistic()
+  }
+
+  /** A tool tile (1 … 4): the wrong-word page, the spelling game, the matching game or the word test. */
+  openTool(n: number): void {
+    if (n === 1) void Nav.open('/inweb', { url: config('BASE_WEB_URL') + '/game/error-word' })
+    else if (n === 2) void Nav.open('/game/spell', { source: 'tools' })
+    else if (n === 3) void Nav.open('/game/xiaoxiaole', { source: 'tools' })
+    else void Nav.open('/inweb', { url: config('BASE_WEB_URL') + '/game/word-test' })
   }
 }

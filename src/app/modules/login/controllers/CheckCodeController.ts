@@ -16,6 +16,11 @@ export const CODE_WRONG_TEXT = '验证码输入错误，请重新输入'
 
 /** The code page "/login/checkCode" (argument `phone`): sign-in, or phone binding for a stored account. */
 export class CheckCodeController extends Controller {
+  /** The app bar's back arrow shows only when there is a page to go back to. */
+  get canGoBack(): boolean {
+    return this.route.hasEntryBelow
+  }
+
   phone = ref('')
   code = ref('')
   errorText = ref('')

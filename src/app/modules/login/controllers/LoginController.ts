@@ -1,14 +1,14 @@
 import { ref } from 'vue'
 import { Controller } from '@/app/core/Controller'
 import { Nav } from '@/app/core/Nav'
-import { Overlay } from '@/app/core/Overlay'
+import { Overlay, type IndicatorHandle } from '@/app/core/Overlay'
 import { Api } from '@/app/api/Api'
 import { oneTapPort, type OneTapEvent } from '@/app/platform/OneTap'
 import type { VideoPlayer } from '@/app/platform/VideoPlayer'
 import { weChatPort, type WeChatListener, type WeChatResponse } from '@/app/platform/WeChat'
-import AgreementSheet from '@/app/modules/login/components/AgreementSheet.vue'
 import {
-  WX_STATE_BIND, WX_STATE_LOGIN, WX_AUTH_FAILED_TEXT, bindWeChat, finishPhoneSignIn, openBindWxDialog, replyObject,
+  WX_STATE_BIND, WX_STATE_LOGIN, WX_AUTH_FAILED_TEXT, bindWeChat, finishPhoneSignIn, openAgreementPage, openAgreementSheet,
+  openBindWxDialog, replyObject,
   requestWxAuth, workingCopyOfUser, weChatInstalled, SIGN_IN_FAILED_TEXT,
 } from '@/app/modules/login/loginFlow'
 import { startLoginVideo } from '@/app/modules/login/loginVideo'
@@ -51,6 +51,8 @@ export class LoginController extends Controller {
   readonly weChat = weChatPort.current
   readonly oneTap = oneTapPort.current
   private _switchTimer?: ReturnType<typeof setTimeout>
+  /** The indicator shown while the pre-login runs. */
+  private _preLoginIndicator?: IndicatorHandle
 
   override onInit(): void {
     this.isAgree.value = false
@@ -84,7 +86,7 @@ export class LoginController extends Controller {
   async initPlatformState(): Promise<void> {
     const reply = await Api.base.info()
     if (!this.isOpen || reply.code !== 1) return
-    Overlay.show()
+    this._preLoginIndicator = Overlay.show()
     this.oneTap.on('init', () => undefined)
     this.oneTap.on('preLogin', (e) => void this.onPreLogin(e))
     this.oneTap.on('login', (e) => this.onLogin(e))
@@ -94,7 +96,7 @@ export class LoginController extends Controller {
 
   async onPreLogin(event: OneTapEvent): Promise<void> {
     if (!this.isOpen) return
-    Overlay.dismiss()
+    this._preLoginIndicator?.dismiss()
     const e = toMap(event)
     const msg = toMap(e?.msg)
     if (e?.isSuccess !== true || !msg) {
@@ -151,12 +153,12 @@ export class LoginController extends Controller {
       this._runAction(action)
       return
     }
-    const props: Record<string, unknown> = {}
+    const props: { privacyName?: string; privacyUrl?: string } = {}
     if (this.oneTapEnabled.value) {
       props.privacyName = String(this.preLoginResult.value.privacyName ?? '')
       props.privacyUrl = String(this.preLoginResult.value.privacyUrl ?? '')
     }
-    const agreed = await Nav.openSheet(AgreementSheet, props)
+    const agreed = await openAgreementSheet(props).result
     if (agreed !== true || !this.isOpen) return
     this.isAgree.value = true
     if (action === ACTION_SWITCH) {
@@ -166,6 +168,11 @@ export class LoginController extends Controller {
     } else {
       this._runAction(action)
     }
+  }
+
+  /** An agreement link of the page: its address in the in-app web page. */
+  openWebPage(url: unknown): void {
+    openAgreementPage(url)
   }
 
   private _runAction(action: number): void {

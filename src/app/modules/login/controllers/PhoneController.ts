@@ -10,6 +10,11 @@ import { startLoginVideo } from '@/app/modules/login/loginVideo'
 
 /** The phone page "/login/phone": has the server send a code, then opens the code page. */
 export class PhoneController extends Controller {
+  /** The app bar's back arrow shows only when there is a page to go back to. */
+  get canGoBack(): boolean {
+    return this.route.hasEntryBelow
+  }
+
   phone = ref('')
   isBind = ref(false)
   playerController?: VideoPlayer

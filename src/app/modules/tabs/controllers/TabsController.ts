@@ -10,7 +10,7 @@ import { pushPort, type Push } from '@/app/platform/Push'
 import { splashPort } from '@/app/platform/Splash'
 import { trackingPort } from '@/app/platform/Tracking'
 import { weChatPort } from '@/app/platform/WeChat'
-import Upgrade from '@/app/components/Upgrade.vue'
+import { openUpgradeDialog } from '@/app/shell/dialogs'
 import type { HomeController } from '@/app/modules/home/controllers/HomeController'
 import { readUserRecord } from '@/app/modules/login/userRecord'
 import { HOME_TAB, USER_TAB, type TabControllerClass, type UserTabController } from '@/app/modules/tabs/tabPages'
@@ -152,6 +152,6 @@ export class TabsController extends Controller {
     const id = this.updateRecord.id
     if (id === undefined || id === null || this.isShowUpgrade) return
     this.isShowUpgrade = true
-    void Nav.openDialog(Upgrade, { info: this.updateRecord }, { barrierDismissible: true, fullWidth: true, animate: false })
+    openUpgradeDialog(this.updateRecord)
   }
 }

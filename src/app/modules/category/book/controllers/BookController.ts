@@ -1,8 +1,8 @@
 import { ref } from 'vue'
 import { Controller } from '@/app/core/Controller'
-import { Nav, type NavEntry } from '@/app/core/Nav'
+import { Nav, type DialogHandle } from '@/app/core/Nav'
 import { Api } from '@/app/api/Api'
-import IDialog from '@/app/components/IDialog.vue'
+import { openIDialog, type IDialogProps } from '@/app/shell/dialogs'
 import type { PlanRecord } from '@/app/modules/home/controllers/HomeController'
 import { argId } from '@/app/modules/category/args'
 
@@ -94,7 +94,7 @@ export class BookController extends Controller {
   order = ref<PlanRecord>({})
 
   /** The open dialog of this page, if any. */
-  private _dialog?: NavEntry
+  private _dialog?: DialogHandle
   private _switching = false
 
   override onInit(): void {
@@ -122,13 +122,12 @@ export class BookController extends Controller {
     if (isObject(reply.data)) this.order.value = reply.data as PlanRecord
   }
 
-  private _openDialog(props: Record<string, unknown>): void {
+  private _openDialog(props: IDialogProps): void {
     this._dialog?.close()
-    const closed = Nav.openDialog(IDialog, props)
-    const entry = Nav.top
-    this._dialog = entry
-    void closed.then(() => {
-      if (this._dialog === entry) this._dialog = undefined
+    const dialog = openIDialog(props)
+    this._dialog = dialog
+    void dialog.result.then(() => {
+      if (this._dialog === dialog) this._dialog = undefined
     })
   }
 

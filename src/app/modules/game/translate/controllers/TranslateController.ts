@@ -193,7 +193,7 @@ export class TranslateController extends Controller {
         this.status.value = 3
       }
     } catch {
-      if (Overlay.state.kind === 'loading') Overlay.dismiss()
+      Overlay.dismissIndicator()
     }
   }
 

@@ -1,11 +1,11 @@
 import { ref } from 'vue'
-import { Nav, type NavEntry } from '@/app/core/Nav'
+import type { DialogHandle } from '@/app/core/Nav'
 import { Overlay } from '@/app/core/Overlay'
 import { AudioUtil } from '@/app/services/AudioUtil'
 import type { AudioPlayer } from '@/app/platform/AudioPlayer'
 import { GameRound, IDLE_LIMIT, type Counters } from '@/app/modules/game/round/GameRound'
 import type { GameWordsData, WordRecord } from '@/app/modules/game/round/types'
-import TimeoutDialog from '@/app/modules/game/xiaoxiaole/views/TimeoutDialog.vue'
+import { openTimeoutDialog } from '@/app/modules/game/xiaoxiaole/timeoutDialog'
 
 export const ROUND_SECONDS = 60
 export const RESOLVE_MS = 500
@@ -56,7 +56,7 @@ export class XiaoxiaoleController extends GameRound {
   music?: AudioPlayer
   private _countdown?: ReturnType<typeof setInterval>
   private _resolveTimer?: ReturnType<typeof setTimeout>
-  private _timeoutDialog?: NavEntry
+  private _timeoutDialog?: DialogHandle
 
   override onInit(): void {
     this.music = AudioUtil.playBgm()
@@ -157,11 +157,10 @@ export class XiaoxiaoleController extends GameRound {
   /** The time-out dialog: retry keeps the board, skip goes on to the spelling game. */
   openTimeoutDialog(): void {
     if (!this.isOpen || this._timeoutDialog?.isOpen) return
-    void Nav.openDialog(TimeoutDialog, {
+    this._timeoutDialog = openTimeoutDialog({
       onRetry: () => this.retry(),
       onSkip: () => this.skip(),
     })
-    this._timeoutDialog = Nav.top
   }
 
   retry(): void {

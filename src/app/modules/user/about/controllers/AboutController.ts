@@ -1,10 +1,10 @@
 import { ref } from 'vue'
 import { Controller } from '@/app/core/Controller'
-import { Nav, type NavEntry } from '@/app/core/Nav'
+import { Nav } from '@/app/core/Nav'
 import { Overlay } from '@/app/core/Overlay'
 import { Api } from '@/app/api/Api'
 import { Storage } from '@/app/services/Storage'
-import IDialog from '@/app/components/IDialog.vue'
+import { openIDialog } from '@/app/shell/dialogs'
 import { packageInfoPort } from '@/app/platform/PackageInfo'
 import { installInfoPort } from '@/app/platform/InstallInfo'
 
@@ -48,14 +48,13 @@ export class AboutController extends Controller {
 
   /** "删除账号": asks first; a tap outside the dialog or its close icon does nothing. */
   handleRemoveUser(): void {
-    void Nav.openDialog(IDialog, {
+    const dialog = openIDialog({
       type: 'confirm',
       title: REMOVE_TITLE,
       content: REMOVE_CONTENT,
       onConfirm: () => void this._removeAccount(),
-      onCancel: () => dialog?.close(),
+      onCancel: () => dialog.close(),
     }, { barrierDismissible: true })
-    const dialog: NavEntry | undefined = Nav.top
   }
 
   /**
@@ -65,10 +64,10 @@ export class AboutController extends Controller {
   private async _removeAccount(): Promise<void> {
     if (this._removing) return
     this._removing = true
-    Overlay.show()
+    const indicator = Overlay.show()
     await Api.user.remove()
-    // Only the plain indicator goes: a message the transport put in its place stays on show.
-    if (Overlay.isLoading && Overlay.state.text === '' && Overlay.state.indicatorText === '') Overlay.dismiss()
+    // Only this indicator goes: a message the transport put in its place stays on show.
+    indicator.dismiss()
     await Storage.removeData()
     // The whole stack goes, this page and the dialog included, even if the user moved on meanwhile.
     void Nav.replaceAll('/tabs')

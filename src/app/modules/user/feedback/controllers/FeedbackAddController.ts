@@ -76,14 +76,14 @@ export class FeedbackAddController extends Controller {
       weixin: this.form.value.weixin,
     }
     this._submitting = true
-    Overlay.show(SUBMITTING_TEXT)
+    const indicator = Overlay.show(SUBMITTING_TEXT)
     const reply = await Api.feedback.add(submission)
     if (reply.code !== 1) {
       // Not taken: the page stays with everything as typed, so nothing is lost.
       this._submitting = false
       if (reply.code === 4) return
       // The transport has taken "提交中" down; a failed exchange it showed nothing for gets its text here.
-      if (reply.code !== -1 || Overlay.state.kind === null) Overlay.error(reply.msg || '提交失败')
+      if (reply.code !== -1 || !indicator.replaced) Overlay.error(reply.msg || '提交失败')
       return
     }
     Overlay.success(DONE_TEXT)

@@ -1,5 +1,7 @@
 import { ref } from 'vue'
 import { Controller } from '@/app/core/Controller'
+import { Nav } from '@/app/core/Nav'
+import { config } from '@/app/services/config'
 import { Api } from '@/app/api/Api'
 import { readUserRecord, type UserRecord } from '@/app/modules/login/userRecord'
 import type { DayCell, PlanStatistics, Points } from '@/app/modules/home/controllers/HomeController'
@@ -88,6 +90,35 @@ export function splitRankRows<T>(entries: readonly T[], random: () => number = M
  * The user tab (tab 2 of the tab frame). It loads nothing when it is made: the tab frame calls
  * `getData` each time the tab is selected with a stored user record.
  */
+/** One entry of the menu cards: an app route, or a page of the web host. */
+export interface MenuEntry {
+  label: string
+  tip?: string
+  icon: string
+  target: { route: string } | { web: string; needHeader?: boolean }
+  /** Hidden while the review flag is 1. */
+  reviewHidden?: boolean
+}
+
+export const MENUS: readonly (readonly MenuEntry[])[] = [
+  [
+    { label: '打卡记录', icon: 'images/icon-user-log.png', target: { web: '/word/share' }, reviewHidden: true },
+    { label: '收藏单词', icon: 'images/icon-user-collect.png', target: { route: '/user/collect' } },
+    { label: '加入班级', tip: '每天督学，完成陪读站', icon: 'images/icon-user-join.png', target: { web: '/user/join', needHeader: false }, reviewHidden: true },
+    { label: '设置', icon: 'images/icon-user-setting.png', target: { route: '/user/setting' } },
+  ],
+  [
+    { label: '兼职赚钱', icon: 'images/icon-user-money.png', target: { web: '/user/part-time', needHeader: false }, reviewHidden: true },
+    { label: '词乐岛遗忘曲线表', tip: '高效抗遗忘', icon: 'images/icon-user-table.png', target: { web: '/user/curve' } },
+    { label: '常见问题', icon: 'images/icon-user-help.png', target: { web: '/user/help' }, reviewHidden: true },
+    { label: '证件信息', icon: 'images/icon-user-company.png', target: { web: '/user/ids' } },
+  ],
+  [
+    { label: '合作伙伴', icon: 'images/icon-user-cooperate.png', target: { web: '/user/partner' } },
+    { label: '意见反馈', icon: 'images/icon-user-feedback.png', target: { route: '/user/feedback' } },
+  ],
+]
+
 export class UserController extends Controller {
   userInfo = ref<UserRecord>({})
   balance = ref<Balance>({})
@@ -161,5 +192,22 @@ export class UserController extends Controller {
   async getUserInfo(): Promise<void> {
     const user = await readUserRecord()
     if (user) this.userInfo.value = user
+  }
+
+  /** The menu cards, without the entries the review flag hides. */
+  visibleMenus(): MenuEntry[][] {
+    return MENUS.map((card) => card.filter((e) => !(this.isExamine.value === 1 && e.reviewHidden)))
+  }
+
+  /** Opens a page of the web host in the in-app web page. */
+  openWeb(path: string, needHeader = true): void {
+    const url = config('BASE_WEB_URL') + path
+    void Nav.open('/inweb', needHeader ? { url } : { url, needHeader: false })
+  }
+
+  /** A menu entry: its route, or its page of the web host. */
+  openMenu(entry: MenuEntry): void {
+    if ('route' in entry.target) void Nav.open(entry.target.route)
+    else this.openWeb(entry.target.web, entry.target.needHeader ?? true)
   }
 }
