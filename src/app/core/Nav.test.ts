@@ -128,4 +128,34 @@ describe('Nav', () => {
     expect(Nav.back()).toBe(false)
     expect(names()).toEqual(['/tabs'])
   })
+
+  it('a dialog handle holds its own entry and result, whatever opens over it', async () => {
+    void Nav.open('/tabs')
+    const first = Nav.openDialog(view, { n: 1 })
+    const second = Nav.openSheet(view, { n: 2 })
+    expect([first.entry.args, second.entry.args]).toEqual([{ n: 1 }, { n: 2 }])
+    expect(first.entry.kind).toBe('dialog')
+    expect(second.entry.kind).toBe('sheet')
+    first.close('kept')
+    expect(await first.result).toBe('kept')
+    expect(first.isOpen).toBe(false)
+    expect(second.isOpen).toBe(true)
+    first.close('again')
+    expect(Nav.stack.map((e) => e.kind)).toEqual(['page', 'sheet'])
+    void Nav.replaceAll('/login')
+    expect(await second.result).toBeUndefined()
+  })
+
+  it('the dialogs over a page are those up to the next page', () => {
+    void Nav.open('/tabs')
+    const tabs = Nav.top!
+    const a = Nav.openDialog(view)
+    const b = Nav.openSheet(view)
+    void Nav.open('/login')
+    const login = Nav.top!
+    const c = Nav.openDialog(view)
+    expect(Nav.overlaysAbove(tabs)).toEqual([a.entry, b.entry])
+    expect(Nav.overlaysAbove(login)).toEqual([c.entry])
+    expect(Nav.overlaysAbove(c.entry)).toEqual([])
+  })
 })
