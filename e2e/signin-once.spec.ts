@@ -1,0 +1,68 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { control, freshStart, requestLog } from './shellControl'
+
+const stackNames = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __zorvelTest: { Nav: { stack: { kind: string; name: string }[] } } }).__zorvelTest.Nav.stack.map((e) =>
+      e.kind === 'page' ? e.name : e.kind,
+    ),
+  )
+
+/** A user record whose token the server no longer knows, stored before the app starts. */
+async function storeDeadRecord(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('dead-record')) {
+      sessionStorage.setItem('dead-record', '1')
+      localStorage.setItem('userinfo', JSON.stringify({ id: 77, token: 'revoked-token', nickname: '旧账号' }))
+    }
+  })
+}
+
+test('start-up with a dead token: the loads that answer code 4 open one sign-in page, loaded once', async ({ page, request }) => {
+  await freshStart(page, request)
+  await storeDeadRecord(page)
+  await page.goto('/')
+  await expect(page.locator('[data-route="/login"]')).toHaveCount(1)
+  // Let every start-up load come back.
+  await page.waitForTimeout(2500)
+  expect(await stackNames(page)).toEqual(['/login'])
+  // The tab frame's own, and the sign-in page's.
+  expect(await requestLog(request, '/base/info')).toHaveLength(2)
+  expect(await page.evaluate(() => localStorage.getItem('userinfo'))).toBeNull()
+})
+
+test('a GET with code 4 under an open dialog: the sign-in page is on top and the dialog is gone', async ({ page, request }) => {
+  await freshStart(page, request, { update: { build_number: 100000, version: '1.1.0', remark: '新增拼写游戏' } })
+  const { user } = (await control(request, '/__control/user', {})) as { user: Record<string, unknown> }
+  await page.addInitScript((record) => {
+    if (!sessionStorage.getItem('record')) {
+      sessionStorage.setItem('record', '1')
+      localStorage.setItem('userinfo', JSON.stringify(record))
+    }
+  }, user)
+  // The home tab's plan comes late and says the sign-in has ended; the update dialog is up by then.
+  await control(request, '/__control/script', { path: '/order/getActiveOrder', reply: { code: 4, msg: '请先登录', delayMs: 2500 } })
+  await page.goto('/')
+  await expect(page.getByText('新增拼写游戏')).toBeVisible()
+  await expect(page.locator('[data-route="/login"]')).toHaveCount(1, { timeout: 10_000 })
+  await expect.poll(() => stackNames(page)).toEqual(['/login'])
+  await expect(page.getByText('新增拼写游戏')).toHaveCount(0)
+})
+
+test('a banned learner gets one ban dialog although the home tab loads twice at start', async ({ page, request }) => {
+  await freshStart(page, request)
+  const { user } = (await control(request, '/__control/user', { banned: true })) as { user: Record<string, unknown> }
+  await page.addInitScript((record) => {
+    if (!sessionStorage.getItem('record')) {
+      sessionStorage.setItem('record', '1')
+      localStorage.setItem('userinfo', JSON.stringify(record))
+    }
+  }, user)
+  await page.goto('/')
+  await expect(page.getByRole('alertdialog', { name: '您的账号已被封禁' })).toHaveCount(1)
+  await expect.poll(async () => (await requestLog(request, '/user/getInfo')).length).toBeGreaterThanOrEqual(2)
+  await page.waitForTimeout(1000)
+  await expect(page.getByRole('alertdialog', { name: '您的账号已被封禁' })).toHaveCount(1)
+  expect((await stackNames(page)).filter((n) => n === 'dialog')).toHaveLength(1)
+})
