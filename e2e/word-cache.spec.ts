@@ -1,6 +1,7 @@
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import initSqlJs from 'sql.js'
 import { expect, test } from './fixtures'
-import { freshStart } from './shellControl'
+import { control, freshStart, requestLog } from './shellControl'
 
 /** Opens a route on top through the test build's hook. */
 async function openRoute(page: Page, name: string, args: Record<string, unknown>): Promise<void> {
@@ -25,4 +26,94 @@ test('word detail: an id that is no word id shows the failure state, not the loa
     await detail.getByRole('button', { name: '返回' }).click()
     await expect(detail).toHaveCount(0)
   }
+})
+
+/** The bytes of a database file, made with sql.js here in the test. */
+async function databaseBytes(statements: string[]): Promise<number[]> {
+  const SQL = await initSqlJs()
+  const db = new SQL.Database()
+  for (const sql of statements) db.run(sql)
+  const bytes = db.export()
+  db.close()
+  return Array.from(bytes)
+}
+
+/** Puts `bytes` where the browser build keeps the word cache ("zorvel.db" in IndexedDB). */
+async function plantCache(page: Page, bytes: number[]): Promise<void> {
+  await page.evaluate(async (data) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('zorvel-sqljs', 1)
+      req.onupgradeneeded = () => req.result.createObjectStore('files')
+      req.onsuccess = () => resolve(req.result)
+      req.onerror = () => reject(req.error)
+    })
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('files', 'readwrite')
+      tx.objectStore('files').put(new Uint8Array(data), 'zorvel.db')
+      tx.oncomplete = () => resolve()
+      tx.onerror = () => reject(tx.error)
+    })
+    db.close()
+  }, bytes)
+}
+
+/** A signed-in learner on the tab frame. */
+async function signedIn(page: Page, request: APIRequestContext): Promise<void> {
+  await freshStart(page, request)
+  const { user } = (await control(request, '/__control/user', {})) as { user: Record<string, unknown> }
+  await page.goto('/')
+  await expect(page.locator('[data-route="/tabs"]')).toHaveCount(1)
+  await page.evaluate((record) => localStorage.setItem('userinfo', JSON.stringify(record)), user)
+}
+
+/** Opens the detail of word 1 and waits for it, then closes it. */
+async function showWordOne(page: Page): Promise<void> {
+  await openRoute(page, '/category/word', { id: 1 })
+  const detail = page.locator('[data-route="/category/word"]')
+  await expect(detail.getByTestId('word-detail')).toHaveAttribute('data-word-id', '1')
+  await detail.getByRole('button', { name: '返回' }).click()
+  await expect(detail).toHaveCount(0)
+}
+
+test('word cache in the browser: a damaged database in IndexedDB is made anew, start-up goes on, and the rebuilt cache serves the next start', async ({ page, request }) => {
+  await signedIn(page, request)
+  const damaged: [string, number[]][] = [
+    ['bytes that are no database', Array.from(new TextEncoder().encode('not a database at all, only text'))],
+    ['a database without the table word', await databaseBytes(['CREATE TABLE notes (x TEXT)', 'PRAGMA user_version = 1'])],
+    ['a row holding only an id', await databaseBytes([
+      'CREATE TABLE word (id INTEGER PRIMARY KEY, name TEXT, detail TEXT)',
+      `INSERT INTO word VALUES (1, 'apple', '{"id":1}')`,
+      'PRAGMA user_version = 1',
+    ])],
+  ]
+  for (const [what, bytes] of damaged) {
+    await test.step(what, async () => {
+      await plantCache(page, bytes)
+      await control(request, '/__control/log/clear', {})
+      await page.reload()
+      await expect(page.locator('[data-route="/tabs"]')).toHaveCount(1)
+      await showWordOne(page)
+      expect(await requestLog(request, '/word/info')).toHaveLength(1)
+
+      // The next start reads the rebuilt cache: no request.
+      await page.reload()
+      await expect(page.locator('[data-route="/tabs"]')).toHaveCount(1)
+      await showWordOne(page)
+      expect(await requestLog(request, '/word/info')).toHaveLength(1)
+    })
+  }
+})
+
+test('word cache in the browser: a success carrying only an id is not cached; the page says 加载失败 and asks again next time', async ({ page, request }) => {
+  await signedIn(page, request)
+  await control(request, '/__control/script', { path: '/word/info', reply: { code: 1, msg: 'ok', data: { id: 2 } } })
+  await openRoute(page, '/category/word', { id: 2 })
+  const detail = page.locator('[data-route="/category/word"]')
+  await expect(detail.getByTestId('word-failed')).toHaveText('加载失败')
+  await detail.getByRole('button', { name: '返回' }).click()
+  await expect(detail).toHaveCount(0)
+
+  await openRoute(page, '/category/word', { id: 2 })
+  await expect(detail.getByTestId('word-detail')).toHaveAttribute('data-word-id', '2')
+  expect(await requestLog(request, '/word/info')).toHaveLength(2)
 })

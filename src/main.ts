@@ -22,8 +22,9 @@ export async function main(): Promise<void> {
   // 4. The package name, rewritten on every start before any request.
   const info = await packageInfoPort.current.get()
   await Storage.setData('packagename', info.packageName)
-  // 5. The word-detail cache.
-  await new DatabaseHelper().database
+  // 5. The word-detail cache. It is only a cache: one that cannot be opened even anew stops nothing,
+  // and each later use tries again.
+  await new DatabaseHelper().database.catch(() => undefined)
   // 6. The root view, whose first route is the consent page.
   if (__TEST_HOOKS__) {
     ;(window as unknown as Record<string, unknown>).__zorvelTest = { ports: allPorts(), Nav, Overlay }

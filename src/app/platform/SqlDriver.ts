@@ -20,6 +20,11 @@ export interface SqlDriver {
    * then its version set, before the open completes.
    */
   open(name: string, version: number, onCreate: (db: SqlDatabase) => Promise<void>): Promise<SqlDatabase>
+  /**
+   * Deletes the database file `name` (handles opened on it are no longer used), so that the next
+   * `open` makes a new one; a file that does not exist is no error.
+   */
+  drop(name: string): Promise<void>
 }
 
 /** Runs `onCreate` on a database whose user_version is still 0, then records `version`. */
@@ -36,6 +41,7 @@ async function applyVersion(db: SqlDatabase, version: number, onCreate: (db: Sql
 export interface FileShelf {
   load(name: string): Promise<Uint8Array | undefined>
   save(name: string, bytes: Uint8Array): Promise<void>
+  remove(name: string): Promise<void>
 }
 
 /** An IndexedDB object store holding one record of bytes per database file. */
@@ -69,6 +75,26 @@ export class IndexedDbShelf implements FileShelf {
 
   async save(name: string, bytes: Uint8Array): Promise<void> {
     await this._transact<unknown>('readwrite', (s) => s.put(bytes, name))
+  }
+
+  async remove(name: string): Promise<void> {
+    await this._transact<unknown>('readwrite', (s) => s.delete(name))
+  }
+}
+
+/** A shelf in memory: what a test plants in `files` is what the driver finds, as after a reload. */
+export class MemoryShelf implements FileShelf {
+  readonly files = new Map<string, Uint8Array>()
+  saves = 0
+  async load(name: string): Promise<Uint8Array | undefined> {
+    return this.files.get(name)?.slice()
+  }
+  async save(name: string, bytes: Uint8Array): Promise<void> {
+    this.saves++
+    this.files.set(name, bytes.slice())
+  }
+  async remove(name: string): Promise<void> {
+    this.files.delete(name)
   }
 }
 
@@ -129,6 +155,17 @@ export class SqlJsDriver implements SqlDriver {
     await applyVersion(db, version, onCreate)
     return db
   }
+
+  async drop(name: string): Promise<void> {
+    await this._shelf?.remove(name)
+  }
+}
+
+/** The fake: sql.js on a shelf in memory, where a test can plant the bytes of a database file. */
+export class FakeSqlDriver extends SqlJsDriver {
+  constructor(readonly shelf = new MemoryShelf()) {
+    super(shelf)
+  }
 }
 
 class CapacitorSqlDatabase implements SqlDatabase {
@@ -165,10 +202,25 @@ export class NativeSqlDriver implements SqlDriver {
     await applyVersion(db, version, onCreate)
     return db
   }
+
+  async drop(name: string): Promise<void> {
+    const sqlite = new SQLiteConnection(CapacitorSQLite)
+    const base = name.replace(/\.db$/, '')
+    const known = (await sqlite.isConnection(base, false)).result === true
+    if (known) await sqlite.closeConnection(base, false).catch(() => undefined)
+    if ((await sqlite.isDatabase(base)).result !== true) return
+    // The plugin deletes a database only through a connection of its own.
+    const conn = await sqlite.createConnection(base, false, 'no-encryption', 1, false)
+    try {
+      await conn.delete()
+    } finally {
+      await sqlite.closeConnection(base, false).catch(() => undefined)
+    }
+  }
 }
 
 export const sqlDriverPort = definePort<SqlDriver>('sqlDriver', {
   web: () => new SqlJsDriver(typeof indexedDB === 'undefined' ? undefined : new IndexedDbShelf(indexedDB)),
   native: () => new NativeSqlDriver(),
-  fake: () => new SqlJsDriver(),
+  fake: () => new FakeSqlDriver(),
 })

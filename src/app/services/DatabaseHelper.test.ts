@@ -1,19 +1,7 @@
+import initSqlJs from 'sql.js'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { SqlJsDriver, sqlDriverPort, type FileShelf, type SqlDriver } from '@/app/platform/SqlDriver'
-import { CREATE_WORD_TABLE, DatabaseHelper, forgetDatabase, readDetail } from './DatabaseHelper'
-
-/** A shelf in memory, standing in for IndexedDB across a "reload". */
-class MemoryShelf implements FileShelf {
-  readonly files = new Map<string, Uint8Array>()
-  saves = 0
-  async load(name: string) {
-    return this.files.get(name)
-  }
-  async save(name: string, bytes: Uint8Array) {
-    this.saves++
-    this.files.set(name, bytes.slice())
-  }
-}
+import { FakeSqlDriver, MemoryShelf, SqlJsDriver, sqlDriverPort, type SqlDriver } from '@/app/platform/SqlDriver'
+import { CREATE_WORD_TABLE, DatabaseHelper, forgetDatabase, isCompleteDetail, readDetail } from './DatabaseHelper'
 
 /** Counts how often the database is opened. */
 function counting(driver: SqlDriver): SqlDriver & { opens: string[] } {
@@ -24,6 +12,7 @@ function counting(driver: SqlDriver): SqlDriver & { opens: string[] } {
       opens.push(name)
       return driver.open(name, version, onCreate)
     },
+    drop: (name) => driver.drop(name),
   }
 }
 
@@ -88,7 +77,7 @@ describe('the word cache in sql.js', () => {
   it('a failed open is tried again on the next use', async () => {
     let fail = true
     const real = new SqlJsDriver()
-    sqlDriverPort.use({ open: (n, v, c) => (fail ? Promise.reject(new Error('locked')) : real.open(n, v, c)) })
+    sqlDriverPort.use({ open: (n, v, c) => (fail ? Promise.reject(new Error('locked')) : real.open(n, v, c)), drop: (n) => real.drop(n) })
     await expect(new DatabaseHelper().has(1)).rejects.toThrow('locked')
     fail = false
     expect(await new DatabaseHelper().has(1)).toBe(false)
@@ -117,6 +106,130 @@ describe('the word cache in sql.js', () => {
     await cache.save(detail(1, 'a'))
     await cache.save(detail(2, 'b'))
     expect(shelf.saves).toBe(before + 2)
+  })
+})
+
+/** The bytes of a database file made by `build`, as another program (or an older build) might leave it. */
+async function databaseBytes(build: (run: (sql: string) => void) => void): Promise<Uint8Array> {
+  const SQL = await initSqlJs()
+  const db = new SQL.Database()
+  build((sql) => db.run(sql))
+  const bytes = db.export()
+  db.close()
+  return bytes
+}
+
+describe('a damaged cache is dropped and made anew (the port\'s fake, a shelf in memory)', () => {
+  let driver: FakeSqlDriver
+  beforeEach(() => {
+    driver = new FakeSqlDriver()
+    sqlDriverPort.use(driver)
+  })
+
+  const planted = {
+    'bytes that are no database': async () => new TextEncoder().encode('this is not an SQLite file, just some text that got here'),
+    'an empty file of zeros past a header': async () => new Uint8Array(4096),
+    'a database without the table word': () => databaseBytes((run) => {
+      run('CREATE TABLE other (x TEXT)')
+      run('PRAGMA user_version = 1')
+    }),
+    'a table word without its detail column': () => databaseBytes((run) => {
+      run('CREATE TABLE word (id INTEGER PRIMARY KEY, name TEXT)')
+      run("INSERT INTO word VALUES (1, 'apple')")
+      run('PRAGMA user_version = 1')
+    }),
+  }
+
+  it.each(Object.entries(planted))('%s: the cache opens empty with its table, takes rows and keeps them', async (_what, bytes) => {
+    driver.shelf.files.set('zorvel.db', await bytes())
+    const cache = new DatabaseHelper()
+    const db = await cache.database
+    expect(await db.query("SELECT type, name, sql FROM sqlite_master")).toEqual([{ type: 'table', name: 'word', sql: CREATE_WORD_TABLE }])
+    expect(await cache.getById(1)).toBeUndefined()
+    await cache.save(detail(1, 'apple'))
+
+    // The rebuilt file is what the next start finds.
+    forgetDatabase()
+    sqlDriverPort.use(new FakeSqlDriver(driver.shelf))
+    expect(await new DatabaseHelper().getById(1)).toMatchObject({ name: 'apple' })
+  })
+
+  it('a sound cache is not dropped', async () => {
+    driver.shelf.files.set('zorvel.db', await databaseBytes((run) => {
+      run(CREATE_WORD_TABLE)
+      run(`INSERT INTO word VALUES (4, 'book', '${JSON.stringify({ id: 4, name: 'book', comments: [] })}')`)
+      run('PRAGMA user_version = 1')
+    }))
+    expect(await new DatabaseHelper().getById(4)).toMatchObject({ name: 'book' })
+  })
+
+  it('a cache that cannot be made even anew fails this use only, and the next use tries again', async () => {
+    let broken = true
+    const real = new FakeSqlDriver()
+    const drops: string[] = []
+    sqlDriverPort.use({
+      open: (n, v, c) => (broken ? Promise.reject(new Error('disk full')) : real.open(n, v, c)),
+      drop: async (n) => void drops.push(n),
+    })
+    await expect(new DatabaseHelper().database).rejects.toThrow('disk full')
+    expect(drops).toEqual(['zorvel.db'])
+    // The detail page's reads and writes go on as misses.
+    expect(await new DatabaseHelper().getDetail(1)).toBeUndefined()
+    expect(await new DatabaseHelper().saveDetail({ id: 1, name: 'a', comments: [] })).toBe(false)
+    broken = false
+    expect(await new DatabaseHelper().saveDetail({ id: 1, name: 'a', comments: [] })).toBe(true)
+    expect(await new DatabaseHelper().hasDetail(1)).toBe(true)
+  })
+})
+
+const complete = { id: 7, name: 'apple', comments: [{ posp: 'n.', means_zh: '苹果' }] }
+
+describe('what counts as a cached word detail', () => {
+  it.each([
+    ['the fields the page needs', complete, true],
+    ['the full detail with every section', { ...complete, phonetic: '/x/', is_collect: true, example_en: 'a', example_ch: 'b',
+      collins: [{ means_zh: 'x', means_en: '<b>x</b>', example: [] }], root: [{ means_en: 'a', means_zh: 'b', example: [{}] }], example: [{}], detail_video_url: '' }, true],
+    ['no comments', { ...complete, comments: [] }, true],
+    ['only an id', { id: 7 }, false],
+    ['no name', { id: 7, comments: [] }, false],
+    ['an empty name', { ...complete, name: '' }, false],
+    ['a name that is no text', { ...complete, name: 7 }, false],
+    ['an id that is a text', { ...complete, id: '7' }, false],
+    ['an id that is no integer', { ...complete, id: 7.5 }, false],
+    ['comments missing', { id: 7, name: 'apple' }, false],
+    ['comments that are no list', { ...complete, comments: '苹果' }, false],
+    ['a sense that is no object', { ...complete, comments: [null] }, false],
+    ['a section that is no list', { ...complete, collins: {} }, false],
+    ['a section entry that is no object', { ...complete, root: ['x'] }, false],
+    ['an entry whose examples are no list', { ...complete, collins: [{ example: 'x' }] }, false],
+    ['a list', [complete], false],
+    ['nothing', undefined, false],
+  ])('%s', (_what, value, expected) => {
+    expect(isCompleteDetail(value)).toBe(expected)
+  })
+
+  it('an incomplete detail is not stored; a stored one is a hit only for its own word', async () => {
+    const cache = new DatabaseHelper()
+    expect(await cache.saveDetail({ id: 7 })).toBe(false)
+    expect(await cache.has(7)).toBe(false)
+    expect(await cache.saveDetail(complete)).toBe(true)
+    expect(await cache.getDetail(7)).toEqual(complete)
+    // Rows left by an older build, or damaged: misses.
+    await cache.save({ id: 8, name: 'x', detail: JSON.stringify({ id: 8 }) })
+    await cache.save({ id: 9, name: 'apple', detail: JSON.stringify(complete) })
+    await cache.save({ id: 10, name: 'x', detail: '{"id":10,' })
+    for (const id of [8, 9, 10, 11]) {
+      expect(await cache.getDetail(id)).toBeUndefined()
+      expect(await cache.hasDetail(id)).toBe(false)
+    }
+  })
+
+  it('clear empties the cache', async () => {
+    const cache = new DatabaseHelper()
+    await cache.saveDetail(complete)
+    await cache.clear()
+    expect(await cache.has(7)).toBe(false)
+    expect(await new DatabaseHelper().getDetail(7)).toBeUndefined()
   })
 })
 

@@ -1,8 +1,9 @@
-import { sqlDriverPort, type SqlDatabase, type SqlRow } from '@/app/platform/SqlDriver'
+import { sqlDriverPort, type SqlDatabase, type SqlDriver, type SqlRow } from '@/app/platform/SqlDriver'
 
 export const DB_NAME = 'zorvel.db'
 export const DB_VERSION = 1
 export const CREATE_WORD_TABLE = 'CREATE TABLE word (id INTEGER PRIMARY KEY, name TEXT, detail TEXT)'
+const WORD_COLUMNS = ['id', 'name', 'detail']
 
 /** One cached word detail: `detail` is the JSON text of the whole detail. */
 export interface WordRow {
@@ -11,12 +12,45 @@ export interface WordRow {
   detail: string
 }
 
+/** A word detail that holds what the word detail page reads (see `isCompleteDetail`). */
+export type CompleteDetail = Record<string, unknown> & { id: number; name: string; comments: unknown[] }
+
 /** The one open database of the run, shared by every helper. */
 let shared: Promise<SqlDatabase> | undefined
 
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** Whether the database has the table `word` with its three columns. */
+async function hasWordTable(db: SqlDatabase): Promise<boolean> {
+  const columns = (await db.query('PRAGMA table_info(word)')).map((row) => row.name)
+  return WORD_COLUMNS.every((name) => columns.includes(name))
+}
+
+async function openChecked(driver: SqlDriver): Promise<SqlDatabase> {
+  const db = await driver.open(DB_NAME, DB_VERSION, (created) => created.run(CREATE_WORD_TABLE))
+  if (!(await hasWordTable(db))) throw new Error('the word cache has no table word')
+  return db
+}
+
+/**
+ * Opens the cache. It is only a cache: a file that cannot be opened as a database, or one without
+ * its table, is dropped and made anew rather than stopping anything.
+ */
+async function openCache(): Promise<SqlDatabase> {
+  const driver = sqlDriverPort.current
+  try {
+    return await openChecked(driver)
+  } catch {
+    await driver.drop(DB_NAME)
+    return openChecked(driver)
+  }
+}
+
 function openShared(): Promise<SqlDatabase> {
   if (!shared) {
-    const opening = sqlDriverPort.current.open(DB_NAME, DB_VERSION, (db) => db.run(CREATE_WORD_TABLE))
+    const opening = openCache()
     shared = opening
     // A failed open is not kept, so a later use tries again.
     opening.catch(() => {
@@ -44,17 +78,41 @@ export function readDetail(row: Pick<WordRow, 'detail'> | undefined): Record<str
   if (!row || typeof row.detail !== 'string') return undefined
   try {
     const value: unknown = JSON.parse(row.detail)
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined
+    return isObject(value) ? value : undefined
   } catch {
     return undefined
   }
+}
+
+/** Absent, or a list of objects. */
+function objectsOrAbsent(value: unknown): boolean {
+  return value === undefined || value === null || (Array.isArray(value) && value.every(isObject))
+}
+
+/**
+ * Whether a word detail holds what the word detail page reads: `id` an integer, `name` a text that is
+ * not empty (the page counts as loaded once it has one), `comments` a list of senses; and, when they
+ * are present, the section lists `collins`, `root` and `example` lists of entries, each entry's
+ * `example` a list of examples. Texts the page shows (phonetic, examples, sources) may be missing.
+ */
+export function isCompleteDetail(value: unknown): value is CompleteDetail {
+  if (!isObject(value)) return false
+  if (!Number.isSafeInteger(value.id) || (value.id as number) < 0) return false
+  if (typeof value.name !== 'string' || value.name === '') return false
+  if (!Array.isArray(value.comments) || !value.comments.every(isObject)) return false
+  for (const key of ['collins', 'root', 'example']) if (!objectsOrAbsent(value[key])) return false
+  for (const key of ['collins', 'root']) {
+    const entries = value[key]
+    if (Array.isArray(entries) && !entries.every((entry: Record<string, unknown>) => objectsOrAbsent(entry.example))) return false
+  }
+  return true
 }
 
 /** The word-detail cache: the table `word` of "zorvel.db". */
 export class DatabaseHelper {
   private _db?: SqlDatabase
 
-  /** The open database, opened (and the table made) on first use. */
+  /** The open database, opened (and the table made, or the file made anew) on first use. */
   get database(): Promise<SqlDatabase> {
     if (this._db) return Promise.resolve(this._db)
     return openShared().then((db) => (this._db = db))
@@ -76,5 +134,52 @@ export class DatabaseHelper {
     const db = await this.database
     const rows = await db.query('SELECT id, name, detail FROM word WHERE id = ?', [id])
     return rows.length > 0 ? toRow(rows[0]) : undefined
+  }
+
+  /**
+   * The cached detail of word `id`: a hit only when its row holds a complete detail of that very word.
+   * Anything else, a cache that cannot be read included, is a miss, and the caller fetches the word.
+   */
+  async getDetail(id: number): Promise<CompleteDetail | undefined> {
+    try {
+      const detail = readDetail(await this.getById(id))
+      return isCompleteDetail(detail) && detail.id === id ? detail : undefined
+    } catch {
+      return undefined
+    }
+  }
+
+  /** Whether word `id` is a hit (see `getDetail`). */
+  async hasDetail(id: number): Promise<boolean> {
+    return (await this.getDetail(id)) !== undefined
+  }
+
+  /**
+   * Caches a word detail as it came from the server, when it is complete; an incomplete one is not
+   * stored. True when stored; a cache that cannot be written gives false, as the page goes on without.
+   */
+  async saveDetail(detail: unknown): Promise<boolean> {
+    if (!isCompleteDetail(detail)) return false
+    try {
+      await this.save({ id: detail.id, name: detail.name, detail: JSON.stringify(detail) })
+      return true
+    } catch {
+      return false
+    }
+  }
+
+  /**
+   * Empties the cache: the details hold the favourite flag of the learner who fetched them, so a
+   * sign-out or another learner's sign-in leaves nothing behind. A cache that cannot be emptied is dropped.
+   */
+  async clear(): Promise<void> {
+    try {
+      const db = await this.database
+      await db.run('DELETE FROM word')
+    } catch {
+      this._db = undefined
+      forgetDatabase()
+      await sqlDriverPort.current.drop(DB_NAME).catch(() => undefined)
+    }
   }
 }

@@ -249,12 +249,10 @@ export class LearnController extends Controller {
     const word = this.current
     if (!word) return
     const db = new DatabaseHelper()
-    if (await db.has(word.id)) return
+    if (await db.hasDetail(word.id)) return
     const reply = await Api.word.info({ id: word.id })
-    const data = reply.data as { id?: unknown; name?: unknown } | undefined
-    if (reply.code === 1 && data && typeof data === 'object' && Number.isSafeInteger(data.id)) {
-      await db.save({ id: data.id as number, name: typeof data.name === 'string' ? data.name : '', detail: JSON.stringify(data) })
-    }
+    // Only a complete detail is cached; the detail page fetches anything else itself.
+    if (reply.code === 1) await db.saveDetail(reply.data)
   }
 
   playSound(): void {

@@ -43,6 +43,46 @@ describe('WordController', () => {
       expect(readDetail(await new DatabaseHelper().getById(1))).toEqual(c.detail.value)
     })
 
+    // A detail the page cannot show was once cached as it came and then read back on every opening.
+    it.each([
+      ['only an id', { id: 1 }],
+      ['no comments', { id: 1, name: 'apple' }],
+      ['an empty name', { id: 1, name: '', comments: [] }],
+      ['a section entry that is no object', { id: 1, name: 'apple', comments: [], collins: [null] }],
+    ])('a success whose detail has %s: nothing cached, the failure state, and the next opening asks again', async (_what, data) => {
+      await h.signIn()
+      await h.control.script('/word/info', { code: 1, msg: 'ok', data }, { times: 2 })
+      const c = await h.openController('/category/word', { id: 1 }, WordController)
+      await until(() => c.failed.value, 'the failure state')
+      expect(c.detail.value).toEqual({})
+      expect(await new DatabaseHelper().has(1)).toBe(false)
+      Nav.top!.close()
+
+      const again = await h.openController('/category/word', { id: 1 }, WordController)
+      await until(() => again.failed.value, 'the failure state again')
+      expect(await infoRequests()).toBe(2)
+      Nav.top!.close()
+
+      // Once the server sends the whole detail, it is shown and cached.
+      const third = await openWord({ id: 1 })
+      expect(third.failed.value).toBe(false)
+      expect(await infoRequests()).toBe(3)
+      expect(readDetail(await new DatabaseHelper().getById(1))).toEqual(third.detail.value)
+    })
+
+    it.each([
+      ['only an id', JSON.stringify({ id: 1 })],
+      ['another word', JSON.stringify({ id: 2, name: 'other', comments: [] })],
+      ['comments that are no list', JSON.stringify({ id: 1, name: 'apple', comments: 'x' })],
+    ])('a cached row with %s is no hit: the word is fetched and the row overwritten', async (_what, text) => {
+      await h.signIn()
+      await new DatabaseHelper().save({ id: 1, name: 'apple', detail: text })
+      const c = await openWord({ id: 1 })
+      expect(c.detail.value.id).toBe(1)
+      expect(await infoRequests()).toBe(1)
+      expect(readDetail(await new DatabaseHelper().getById(1))).toEqual(c.detail.value)
+    })
+
     it.each([
       ['a refused reply', { code: -1, msg: '单词不存在' }],
       ['a reply without data', { code: 1, msg: 'ok', noData: true }],
@@ -77,7 +117,7 @@ describe('WordController', () => {
     ['all three', { collins: [{}], root: [{}], example: [{}] }, [SECTION_COLLINS, SECTION_ROOT, SECTION_EXAMPLE]],
   ] as [string, Partial<WordDetail>, string[]][])('section tabs with %s; the first is active, a tap moves the highlight', async (_n, lists, names) => {
     await h.signIn()
-    await new DatabaseHelper().save({ id: 9, name: 'x', detail: JSON.stringify({ id: 9, name: 'x', ...lists }) })
+    await new DatabaseHelper().save({ id: 9, name: 'x', detail: JSON.stringify({ id: 9, name: 'x', comments: [], ...lists }) })
     const c = await openWord({ id: 9 })
     expect(c.navList.value.map((t) => t.name)).toEqual(names)
     expect(c.navList.value.map((t) => t.active)).toEqual(names.map((_, i) => i === 0))

@@ -3,7 +3,7 @@ import { Controller } from '@/app/core/Controller'
 import { Overlay } from '@/app/core/Overlay'
 import { Api } from '@/app/api/Api'
 import { AudioUtil } from '@/app/services/AudioUtil'
-import { DatabaseHelper, readDetail } from '@/app/services/DatabaseHelper'
+import { DatabaseHelper, isCompleteDetail } from '@/app/services/DatabaseHelper'
 import { videoPlayerPort, type VideoPlayer } from '@/app/platform/VideoPlayer'
 import { argId, argText } from '@/app/modules/category/args'
 import type { WordComment } from '@/app/modules/category/learn/models'
@@ -68,8 +68,9 @@ export class WordController extends Controller {
   expand = reactive({ collins: false, root: false, example: false })
   navList = ref<SectionTab[]>([])
   /**
-   * The word cannot be shown: the page was opened without a usable `id`. The page then says so in
-   * place of the loading panel, which would otherwise stay for good with no request under way.
+   * The word cannot be shown: the page was opened without a usable `id`, or the server's success
+   * carried no usable detail. The page then says so in place of the loading panel, which would
+   * otherwise stay for good with nothing under way.
    */
   failed = ref(false)
   /** The cover picture lies over the video until the first tap. */
@@ -101,16 +102,19 @@ export class WordController extends Controller {
     if (id === undefined) this.failed.value = true
     else {
       const db = new DatabaseHelper()
-      // A row that does not decode counts as a miss: it is fetched again and overwritten.
-      const cached = readDetail(await db.getById(id))
+      // Only a complete detail of this word is a hit; anything else is fetched again and overwritten.
+      const cached = await db.getDetail(id)
       if (cached) {
         this.detail.value = cached as WordDetail
       } else {
         const reply = await Api.word.info({ id })
-        const data = reply.data as WordDetail | undefined
-        if (reply.code === 1 && data && typeof data === 'object' && Number.isSafeInteger(data.id)) {
-          await db.save({ id: data.id as number, name: typeof data.name === 'string' ? data.name : '', detail: JSON.stringify(data) })
-          if (this.isOpen) this.detail.value = data
+        const data: unknown = reply.data
+        if (reply.code === 1 && isCompleteDetail(data)) {
+          await db.saveDetail(data)
+          if (this.isOpen) this.detail.value = data as WordDetail
+        } else if (reply.code === 1 && this.isOpen) {
+          // A success without a usable detail: nothing to show, and no message of the transport says so.
+          this.failed.value = true
         }
       }
     }
@@ -143,8 +147,7 @@ export class WordController extends Controller {
     d.is_collect = now
     const reply = await Api.word.addCollect({ word_id: d.id })
     if (reply.code === 1) {
-      const latest = this.detail.value
-      await new DatabaseHelper().save({ id: latest.id as number, name: latest.name ?? '', detail: JSON.stringify(latest) })
+      await new DatabaseHelper().saveDetail(this.detail.value)
       Overlay.toast(now ? '收藏成功' : '取消收藏')
     } else {
       if (this.detail.value.is_collect === now) this.detail.value.is_collect = !now
