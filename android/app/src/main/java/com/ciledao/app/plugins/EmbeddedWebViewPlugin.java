@@ -200,8 +200,10 @@ public class EmbeddedWebViewPlugin extends Plugin {
     public void loadUrl(PluginCall call) {
         String id = call.getString("id");
         String url = call.getString("url");
-        if (url == null) {
-            call.reject("url is required");
+        String scheme = url == null ? null : Uri.parse(url).getScheme();
+        if (scheme == null || !(scheme.equalsIgnoreCase("http") || scheme.equalsIgnoreCase("https"))) {
+            // Script, data, file and content addresses would run with the view's settings: web pages only.
+            call.reject("only http(s) addresses load");
             return;
         }
         getBridge().executeOnMainThread(() -> {
