@@ -196,13 +196,23 @@ function tile(c, top, bottom, drawPicture) {
   drawPicture(c, w, h)
 }
 
-/** Caption of a practice tile, set in the top-left corner. */
-const tileCaption = (title, subtitle) => ({
-  lines: [
-    { text: title, x: 16, y: 14, size: 17, weight: 700, color: '#FFFFFF' },
-    { text: subtitle, x: 16, y: 38, size: 11, weight: 500, color: 'rgba(255,255,255,0.85)' },
-  ],
-})
+/**
+ * Caption of a practice tile, at its top left. The large centre tile lies over the top 38 units of the second
+ * row's tiles, so their captions start below that band (and above the picture, which a short screen may hide
+ * under the tab bar until the page scrolls).
+ */
+const tileCaption = (title, subtitle, { secondRow = false } = {}) => {
+  const y = secondRow ? 46 : 14
+  return {
+    lines: [
+      { text: title, x: 16, y, size: 17, weight: 700, color: '#FFFFFF' },
+      { text: subtitle, x: 16, y: y + 24, size: 11, weight: 500, color: 'rgba(255,255,255,0.85)' },
+    ],
+  }
+}
+
+/** Where the ranking card's trophy sits in its 335 × 177 picture: in the heading row, clear of the link and the rows. */
+export const RANK_TROPHY = { x: 250, y: 12, w: 36 * 0.44, h: 50 * 0.44 }
 
 export const images = [
   // Tab bar, 25 × 25, grey when idle and brand blue when selected.
@@ -521,20 +531,22 @@ export const images = [
   },
   {
     path: 'images/game-new-3.png', w: 164, h: 218, s: 2, look: 'tile: orange card with letter tiles (spelling game)',
-    caption: tileCaption('单词拼写', '一个字母一个字母拼'),
-    draw: (c) => tile(c, '#FFC07A', '#FF8A4C', (c, w, h) => {
-      for (let i = 0; i < 3; i++) c.fill(rrect(24 + i * 40, h * 0.58, 34, 34, 8), white, i === 1 ? 1 : 0.8)
-      c.fill(segment(24, h * 0.58 + 46, w - 24, h * 0.58 + 46, 4), solid(C.white, 0.6))
-      c.fill(segment(w / 2, h * 0.58 + 9, w / 2, h * 0.58 + 25, 3.5), solid('#FF8A4C'))
+    caption: tileCaption('单词拼写', '一个字母一个字母拼', { secondRow: true }),
+    draw: (c) => tile(c, '#FFC07A', '#FF8A4C', (c, w) => {
+      const top = 112
+      for (let i = 0; i < 3; i++) c.fill(rrect(24 + i * 40, top, 34, 34, 8), white, i === 1 ? 1 : 0.8)
+      c.fill(segment(24, top + 46, w - 24, top + 46, 4), solid(C.white, 0.6))
+      c.fill(segment(w / 2, top + 9, w / 2, top + 25, 3.5), solid('#FF8A4C'))
     }),
   },
   {
     path: 'images/game-new-4.png', w: 164, h: 210, s: 2, look: 'tile: violet card with a book and a cross (wrong-word book)',
-    caption: tileCaption('错词本', '攻克答错的单词'),
-    draw: (c) => tile(c, '#B89AFF', '#7B5CFF', (c, w, h) => {
-      book(c, w / 2 - 28, h * 0.5, 56, 70, solid(C.white), '#E4DAFF', '#A88BFF')
-      c.fill(circle(w / 2 + 26, h * 0.5 + 8, 13), solid(C.coral))
-      cross(c, w / 2 + 26, h * 0.5 + 8, 9, white, 3)
+    caption: tileCaption('错词本', '攻克答错的单词', { secondRow: true }),
+    draw: (c) => tile(c, '#B89AFF', '#7B5CFF', (c, w) => {
+      const top = 104
+      book(c, w / 2 - 28, top, 56, 70, solid(C.white), '#E4DAFF', '#A88BFF')
+      c.fill(circle(w / 2 + 26, top + 8, 13), solid(C.coral))
+      cross(c, w / 2 + 26, top + 8, 9, white, 3)
     }),
   },
   {
@@ -779,9 +791,15 @@ export const images = [
     path: 'images/user-rank-bg.png', w: 335, h: 177, s: 2, look: 'ranking card: pale gold to white with a trophy',
     draw: (c) => {
       card(c, 16, '#FFF3D6', '#FFFFFF', 1.5)
-      c.fill(union(intersect(circle(290, 34, 18), rrect(260, 34, 60, 30, 0)), rrect(272, 16, 36, 18, 0)), linear(0, 16, 0, 52, [C.gold, '#FFA51F']), 0.5)
-      c.fill(rrect(286, 52, 8, 10, 2), solid('#FFA51F'), 0.5)
-      c.fill(rrect(278, 60, 24, 6, 3), solid('#FFA51F'), 0.5)
+      // The trophy drawn in a 36 × 50 box, scaled into RANK_TROPHY.
+      const { x, y } = RANK_TROPHY
+      const k = RANK_TROPHY.h / 50
+      const X = (u) => x + u * k
+      const Y = (v) => y + v * k
+      c.fill(union(intersect(circle(X(18), Y(18), 18 * k), rrect(X(-12), Y(18), 60 * k, 30 * k, 0)), rrect(X(0), Y(0), 36 * k, 18 * k, 0)),
+        linear(0, Y(0), 0, Y(36), [C.gold, '#FFA51F']), 0.8)
+      c.fill(rrect(X(14), Y(36), 8 * k, 10 * k, 2 * k), solid('#FFA51F'), 0.8)
+      c.fill(rrect(X(6), Y(44), 24 * k, 6 * k, 3 * k), solid('#FFA51F'), 0.8)
     },
   },
   ...Object.entries(userIcons).map(([name, [a, b, inner]]) => ({
