@@ -1,14 +1,17 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, type ComputedRef } from 'vue'
 import { Controller } from '@/app/core/Controller'
 import { Overlay } from '@/app/core/Overlay'
 import { Api } from '@/app/api/Api'
 import type { ServerReply } from '@/app/services/NetWorkTool'
+import { StudyClock } from '@/app/modules/category/session/StudyClock'
+import { LearnSession } from '@/app/modules/category/session/LearnSession'
+import { handOver, toolsEnd, type GameStage } from '@/app/modules/category/session/stages'
+import { studyGroup } from '@/app/modules/category/session/words'
 import { readStageArgs, type StageArgs } from './stageArgs'
-import type { GameStage, GameWordsData, LearnRecord, WordRecord, WordResult } from './types'
+import type { GameWordsData, LearnRecord, WordRecord, WordResult } from './types'
 
-/** Seconds without a touch after which study time stops counting. */
-export const IDLE_LIMIT = 30
-export const TICK_MS = 1000
+/** The games' study-time step. */
+export const TICK_SECONDS = 1
 
 /** Shown while the learner has been idle too long. */
 export const SLEEP_TEXT = '您在本页面停留时间过长，学习时间计时暂停'
@@ -17,35 +20,39 @@ export type Counters = Record<string, number>
 
 /**
  * The round every game of the chain plays: loads the round's words, opens a learn record, counts study
- * time with a 1 s ticker, submits the word results once the round is complete and opens the next stage
- * in the game's place. A game extends it, sets up its board or first word in `onWords` and calls
+ * time with a 1 s study clock, submits the word results once the round is complete and opens the next
+ * stage in the game's place. A game extends it, sets up its board or first word in `onWords` and calls
  * `finish` when its round is complete.
  */
 export abstract class GameRound extends Controller {
   /** The stage name the game ends with when opened from the tools. */
   abstract readonly stageName: GameStage
 
+  readonly session = new LearnSession({ onStored: (record) => void this._afterStored(record) })
+  readonly clock = new StudyClock(TICK_SECONDS, this.session)
+
   words = ref<WordRecord[]>([])
   bookId = -1
   newCount = ref(0)
   reviewCount = ref(0)
-  counters = ref<Counters>({ new_words: 0, review_words: 0, learn_time: 0, day: 0 })
-  startValue = ref(0)
-  reportedSeconds = 0
-  idleCounter = ref(0)
+  private readonly _counters = ref<Counters>({ new_words: 0, review_words: 0, day: 0 })
+  /** The reply's counters, with the learn time as the clock counts it. */
+  readonly counters: ComputedRef<Counters> = computed(() => ({ ...this._counters.value, learn_time: this.clock.learnTime.value }))
+  readonly startValue = this.clock.startValue
+  readonly idleCounter = this.clock.idle
   /** The whole reply of the latest POST "/learn/add" that had `data`. */
-  learnRecordReply = shallowRef<ServerReply<LearnRecord> | undefined>(undefined)
+  readonly learnRecordReply = this.session.reply
   /** True once the words have arrived. */
   loaded = ref(false)
 
-  readonly sleeping = computed(() => this.idleCounter.value >= IDLE_LIMIT)
+  readonly sleeping = this.clock.paused
 
-  private _ticker?: ReturnType<typeof setInterval>
   private _stage: StageArgs = { bookId: null, wordIds: null, source: null }
   private _finishing = false
-  private _submitted?: { data: LearnRecord; results: WordResult[] }
-  /** Bumped by each learn-record reply, so a late opening record never replaces the final one. */
-  private _recordSerial = 0
+  /** The round's results as submitted. */
+  private _results?: WordResult[]
+  /** The study-time report after the stored submission has gone out. */
+  private _finalReported = false
 
   /** Sets up the game's board or first word once the words are in `words`. */
   protected abstract onWords(): void
@@ -54,7 +61,7 @@ export abstract class GameRound extends Controller {
   protected abstract takeCounters(data: GameWordsData): Counters
 
   get learnTime(): number {
-    return this.counters.value.learn_time ?? 0
+    return this.clock.learnTime.value
   }
 
   get isLearn(): boolean {
@@ -67,13 +74,13 @@ export abstract class GameRound extends Controller {
 
   /** Starts the round; `onInit` of each game calls it without waiting. */
   startRound(): void {
-    this.reportedSeconds = 0
     void this.getWord()
   }
 
-  /** A pointer-down on the page. */
+  /** A pointer-down on the page; it also sends a failed submission again once its timed retries are over. */
   touch(): void {
-    this.idleCounter.value = 0
+    this.clock.touch()
+    this.session.touch()
   }
 
   /** The app bar's back button. */
@@ -97,52 +104,27 @@ export abstract class GameRound extends Controller {
     const lists = data.words ?? {}
     const review = asList(lists.review_word)
     const fresh = asList(lists.new_word)
-    this.words.value = [
-      ...review.map((w) => ({ ...w, is_review: 1 })),
-      ...asList(lists.error_word).map((w) => ({ ...w })),
-      ...fresh.map((w) => ({ ...w })),
-    ]
+    this.words.value = studyGroup({ review_word: review, error_word: asList(lists.error_word), new_word: fresh })
     this.bookId = typeof data.book_id === 'number' ? data.book_id : -1
-    this.counters.value = this.takeCounters(data)
+    const { learn_time: learnTime, ...counters } = this.takeCounters(data)
+    this._counters.value = counters
+    this.clock.learnTime.value = learnTime ?? 0
     this.newCount.value = fresh.length
     this.reviewCount.value = review.length
     this.loaded.value = true
     this.onWords()
     void this.init()
-    this.startValue.value = this.learnTime
-    clearInterval(this._ticker)
-    this._ticker = setInterval(() => this._tick(), TICK_MS)
+    this.clock.start()
   }
 
   /** The opening learn record, an empty submission. */
   async init(): Promise<void> {
-    const serial = ++this._recordSerial
-    const reply = (await Api.learn.add({
-      book_id: this.bookId,
-      new_words: 0,
-      review_words: 0,
-      words: [],
-      is_learn: this.isLearn,
-    })) as ServerReply<LearnRecord>
-    if (reply.data && serial === this._recordSerial) this.learnRecordReply.value = reply
-  }
-
-  private _tick(): void {
-    if (this.idleCounter.value >= IDLE_LIMIT) return
-    this.idleCounter.value += 1
-    const time = this.learnTime + 1
-    this.counters.value = { ...this.counters.value, learn_time: time }
-    if (time % 10 === 0) void this.updateTime()
+    await this.session.open({ book_id: this.bookId, new_words: 0, review_words: 0, words: [], is_learn: this.isLearn })
   }
 
   /** Reports the seconds counted since the last report; held while no learn record exists. */
-  async updateTime(): Promise<void> {
-    const record = this.learnRecordReply.value?.data
-    if (!record) return
-    const counted = this.learnTime - this.startValue.value
-    const amount = (counted - this.reportedSeconds) * 1000
-    this.reportedSeconds = counted
-    await Api.learn.updateTime({ learn_id: record.learn_id, learn_time: amount })
+  updateTime(): void {
+    this.clock.report()
   }
 
   /** One word result per word, in word order. */
@@ -158,59 +140,47 @@ export abstract class GameRound extends Controller {
 
   /**
    * The final submission and the step to the next stage. Sent once: a call while it is on its way does
-   * nothing, a failed one can be repeated, and after a success only the step to the next stage is
-   * taken again. Resolves true when the next stage has been opened.
+   * nothing, a failed one is sent again (by the learn session's retries, or by a further call) with the
+   * results first submitted, and after a success only the step to the next stage is taken again.
+   * Resolves true when the next stage has been opened.
    */
   async finish(): Promise<boolean> {
     if (this._finishing) return false
-    if (this._submitted) return this._goNext(this._submitted.data, this._submitted.results)
     this._finishing = true
     try {
-      const results = this.results()
-      const serial = ++this._recordSerial
-      const reply = (await Api.learn.add({
+      this._results ??= this.results()
+      const record = await this.session.submit({
         book_id: this.bookId,
         new_words: this.newCount.value,
         review_words: this.reviewCount.value,
-        words: results,
+        words: this._results,
         is_learn: this.isLearn,
-      })) as ServerReply<LearnRecord>
-      if (!this.isOpen || !reply.data || typeof reply.data !== 'object') return false
-      if (serial === this._recordSerial) this.learnRecordReply.value = reply
-      this._submitted = { data: reply.data, results }
-      void this.updateTime()
-      return this._goNext(reply.data, results)
+      })
+      if (!record || !this.isOpen) return false
+      return this._afterStored(record)
     } finally {
       this._finishing = false
     }
   }
 
-  private _goNext(data: LearnRecord, results: WordResult[]): boolean {
+  /** The stored submission: its study-time report, then the next stage. */
+  private _afterStored(record: LearnRecord): boolean {
     if (!this.isOpen) return false
-    const word_ids = results.map((r) => r.word_id).join(',')
-    if (this.fromTools) {
-      void this.route.replace('/category/statistics', { word_ids, next_game: this.stageName, source: 'tools' })
-      return true
+    if (!this._finalReported) {
+      this._finalReported = true
+      this.clock.closingReport()
     }
-    switch (data.next_game) {
-      case 'category-learn':
-        void this.route.replace('/category/statistics', { next_game: data.next_game, word_ids })
-        return true
-      case 'game-xiaoxiaole':
-        void this.route.replace('/game/xiaoxiaole', { book_id: data.book_id, word_ids })
-        return true
-      case 'game-spell':
-        void this.route.replace('/game/spell', { book_id: data.book_id, word_ids })
-        return true
-      default:
-        return false
-    }
+    const word_ids = (this._results ?? []).map((r) => r.word_id).join(',')
+    const step = this.fromTools ? toolsEnd(this.stageName, word_ids) : handOver('game', record.next_game, { book_id: record.book_id, word_ids })
+    if (!step) return false
+    void this.route.replace(step.route, step.args)
+    return true
   }
 
-  /** Stops the ticker; no study-time report goes out when a game closes. */
+  /** Stops the clock and the retries; no study-time report goes out when a game closes. */
   protected stopRound(): void {
-    clearInterval(this._ticker)
-    this._ticker = undefined
+    this.clock.stop()
+    this.session.close()
   }
 
   override onClose(): void {

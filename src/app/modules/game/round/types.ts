@@ -31,6 +31,3 @@ export interface WordResult {
   success_count: number | null
   is_review: number
 }
-
-/** Stage names of the daily chain that a game can end with. */
-export type GameStage = 'game-xiaoxiaole' | 'game-spell'

@@ -1,27 +1,27 @@
-import { reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { Controller } from '@/app/core/Controller'
 import { Overlay } from '@/app/core/Overlay'
 import { Api } from '@/app/api/Api'
 import { AudioUtil } from '@/app/services/AudioUtil'
 import { DatabaseHelper } from '@/app/services/DatabaseHelper'
 import { argId, argText } from '@/app/modules/category/args'
+import { StudyClock } from '@/app/modules/category/session/StudyClock'
+import { LearnSession } from '@/app/modules/category/session/LearnSession'
+import type { LearnRecord } from '@/app/modules/category/session/types'
 import {
-  readReview,
-  readStudyGroup,
   toChoiceCard,
   type ChoiceCard,
   type ErrorWordResult,
-  type LearnRecord,
-  type StudyCounters,
   type StudySettings,
   type WordRecord,
   type WordResult,
 } from '@/app/modules/category/learn/models'
+import { OrdinaryStudy } from './OrdinaryStudy'
+import type { StudyMode } from './StudyMode'
+import { WrongWordReview } from './WrongWordReview'
 
-/** Seconds added to the study time by each tick of the ticker. */
+/** Seconds added to the study time by each tick of the study clock. */
 export const TICK_SECONDS = 2
-/** Idle seconds after which the ticker stops counting and the pause banner shows. */
-export const IDLE_LIMIT = 30
 /** A right picture answer opens the word detail page this long after the tap. */
 export const DETAIL_DELAY_MS = 1000
 /** ... and puts the cards back to plain this long after the tap. */
@@ -31,8 +31,6 @@ export const EMPTY_CLOSE_MS = 2000
 
 const RIGHT_SOUND = 'audio/图像对.mp3'
 const WRONG_SOUND = 'audio/图像错.mp3'
-
-const emptyCounters = (): StudyCounters => ({ new_words: 0, review_words: 0, today_need_review_total: 0, learn_time: 0, day: 0 })
 
 function shuffle<T>(items: T[]): T[] {
   for (let i = items.length - 1; i > 0; i--) {
@@ -45,9 +43,14 @@ function shuffle<T>(items: T[]): T[] {
 /**
  * The study screen: one study group (or a wrong-word review) answered word by word, the results
  * submitted at the end of the first pass, repeat passes for the wrong words, study time counted on a
- * 2 s ticker, and the hand-over to the next stage of the daily chain.
+ * 2 s study clock, and the hand-over to the next stage of the daily chain. What differs between
+ * ordinary study and wrong-word review lives in the screen's mode (`OrdinaryStudy`, `WrongWordReview`).
  */
 export class LearnController extends Controller {
+  /** The learn record of the group and its submission. */
+  readonly session = new LearnSession({ onStored: (record) => this._mode?.onStored(record) })
+  readonly clock = new StudyClock(TICK_SECONDS, this.session)
+
   /** 0 picture mode, 1 silent mode. */
   learnType = ref(0)
   /** The study group; during a repeat pass the words of that pass. */
@@ -57,25 +60,25 @@ export class LearnController extends Controller {
   answers = ref<ChoiceCard[]>([])
   /** `rand_imgs` of the last reply: three distractors per position. */
   randImgs = shallowRef<WordRecord[]>([])
-  counters = reactive<StudyCounters>(emptyCounters())
-  /** `learn_time` when the ticker started. */
-  startValue = ref(0)
+  /** The header counters; `learn_time` is the clock's. */
+  counters = reactive({ new_words: 0, review_words: 0, today_need_review_total: 0, learn_time: this.clock.learnTime, day: 0 })
+  /** `learn_time` when the clock started. */
+  readonly startValue = this.clock.startValue
   newCount = ref(0)
   reviewCount = ref(0)
   settings = ref<StudySettings>({})
-  /** The group's results have been stored by the server. */
+  /** The group's results have been stored by the server (in a review: sent). */
   submitted = ref(false)
-  learnRecord = ref<LearnRecord>({})
+  /** The latest learn record (empty while there is none). */
+  readonly learnRecord = computed<LearnRecord>(() => this.session.record.value ?? {})
   /** The results of the group's first pass, as submitted. */
   results = ref<WordResult[] | ErrorWordResult[]>([])
   /** Seconds counted since the last touch. */
-  idle = ref(0)
+  readonly idle = this.clock.idle
   /** "error" in a wrong-word review. */
   source = ref('')
 
-  /** Counted seconds already covered by study-time reports. */
-  private _reported = 0
-  private _ticker?: ReturnType<typeof setInterval>
+  private _mode?: StudyMode
   private readonly _timeouts = new Set<ReturnType<typeof setTimeout>>()
   /** Answers are accepted while open. */
   private _lockOpen = true
@@ -85,25 +88,19 @@ export class LearnController extends Controller {
 
   override onInit(): void {
     this.currentIndex.value = 0
-    this._reported = 0
     this.group.value = []
     this.answers.value = []
     this.results.value = []
     this._lockOpen = true
     void this.getSetting()
-    if (argText(this.args, 'source') === 'error') {
-      this.source.value = 'error'
-      void this.getErrorWord()
-    } else {
-      void this.getWord()
-      void this.init()
-    }
+    this._mode = argText(this.args, 'source') === 'error' ? new WrongWordReview(this) : new OrdinaryStudy(this)
+    this.source.value = this._mode.source
+    this._mode.start()
   }
 
   override onClose(): void {
-    if (this.source.value !== 'error') this.updateTime()
-    clearInterval(this._ticker)
-    this._ticker = undefined
+    this._mode?.close()
+    this.clock.stop()
     for (const t of this._timeouts) clearTimeout(t)
     this._timeouts.clear()
     this.sound.release()
@@ -125,7 +122,7 @@ export class LearnController extends Controller {
   }
 
   /** `book_id` of the route, sent empty (null) when absent. */
-  private get _bookId(): number | null {
+  get bookId(): number | null {
     return argId(this.args, 'book_id') ?? null
   }
 
@@ -142,93 +139,24 @@ export class LearnController extends Controller {
     if (reply.data !== undefined && reply.data !== null && typeof reply.data === 'object') this.settings.value = reply.data as StudySettings
   }
 
-  async getWord(): Promise<void> {
-    this.submitted.value = false
-    const reply = await Api.book.getWord({ book_id: this._bookId })
-    if (!this.isOpen) return
-    const data = readStudyGroup(reply.data)
-    if (!data) return
-    const { review_word, error_word, new_word, today_need_review_total } = data.words
-    this.randImgs.value = Array.isArray(data.rand_imgs) ? data.rand_imgs : []
-    this.group.value = [...review_word.map((w) => ({ ...w, is_review: 1 })), ...error_word.map((w) => ({ ...w })), ...new_word.map((w) => ({ ...w }))]
-    Object.assign(this.counters, {
-      new_words: data.new_words,
-      today_need_review_total,
-      review_words: data.review_words,
-      learn_time: data.learn_time,
-      day: data.day ?? 0,
-    })
-    this.newCount.value = new_word.length
-    this.reviewCount.value = review_word.length
-    this.learnType.value = data.learn_type === 1 ? 1 : 0
-    this.randomAnswer()
-    this.initTimer()
-    void this.getWordInfo()
-  }
-
-  async getErrorWord(): Promise<void> {
-    this.submitted.value = false
-    const params: Record<string, unknown> = {}
-    const day = argId(this.args, 'day')
-    const orderId = argId(this.args, 'order_id')
-    if (day !== undefined) params.day = day
-    if (orderId !== undefined) params.order_id = orderId
-    const reply = await Api.word.getReviewError(params)
-    if (!this.isOpen) return
-    const data = readReview(reply.data)
-    if (!data) return
-    this.group.value = data.error_word.map((w) => ({ ...w }))
-    this.randImgs.value = Array.isArray(data.rand_imgs) ? data.rand_imgs : []
-    Object.assign(this.counters, {
-      new_words: data.new_words ?? 0,
-      today_need_review_total: data.today_need_review_total ?? 0,
-      review_words: data.review_words ?? 0,
-      learn_time: data.learn_time ?? 0,
-    })
-    this.randomAnswer()
-  }
-
-  /** Opens the learn record of this stage with an empty submission (ordinary study only). */
-  async init(): Promise<void> {
-    const reply = await Api.learn.add({ book_id: this._bookId, new_words: 0, review_words: 0, words: [] })
-    // A late opening record must not replace the one the group's submission returned.
-    if (reply.data && typeof reply.data === 'object' && !this.submitted.value) {
-      this.learnRecord.value = reply.data as LearnRecord
-    }
-  }
-
+  /** Starts study-time counting from the counters' `learn_time`. */
   initTimer(): void {
-    this.startValue.value = this.counters.learn_time
-    clearInterval(this._ticker)
-    this._ticker = setInterval(() => this._tick(), TICK_SECONDS * 1000)
+    this.clock.start()
   }
 
-  private _tick(): void {
-    if (!this.isOpen || this.idle.value >= IDLE_LIMIT) return
-    this.idle.value += TICK_SECONDS
-    this.counters.learn_time += TICK_SECONDS
-    if (this.counters.learn_time % 10 === 0) this.updateTime()
-  }
-
-  /** A pointer-down anywhere on the page. */
+  /** A pointer-down anywhere on the page; it also sends a failed submission again once its timed retries are over. */
   touch(): void {
-    this.idle.value = 0
+    this.clock.touch()
+    this.session.touch()
   }
 
   /**
-   * Sends the seconds counted since the previous report. Without a learn record nothing is sent and
-   * the seconds wait for the next report, which then carries them.
+   * Sends the seconds counted since the previous report (nothing in a wrong-word review). Without a
+   * learn record nothing is sent and the seconds wait for the next report, which then carries them.
    */
   updateTime(): void {
-    if (this.source.value === 'error') return
-    const learnId = this.learnRecord.value.learn_id
-    if (learnId === undefined || learnId === null) return
-    const counted = this.counters.learn_time - this.startValue.value
-    const ms = (counted - this._reported) * 1000
-    this._reported = counted
-    void Api.learn.updateTime({ learn_id: learnId, learn_time: ms })
+    this._mode?.updateTime()
   }
-
   /** Builds the choice cards of the current index; false when the group is empty. */
   randomAnswer(): boolean {
     const word = this.current
@@ -335,12 +263,14 @@ export class LearnController extends Controller {
       void this.getWordInfo()
       return
     }
-    if (this.source.value === 'error') await this._endReviewPass()
-    else await this._endStudyPass()
+    await this._mode?.endPass()
   }
 
-  /** Repeats the words answered wrongly in the pass just ended; false when there are none. */
-  private _startRepeatPass(): boolean {
+  /**
+   * Repeats the words answered wrongly in the pass just ended, each with its `error_count` back at 0;
+   * false when there are none.
+   */
+  startRepeatPass(): boolean {
     const wrong = this.group.value.filter((w) => (w.error_count ?? 0) > 0)
     if (wrong.length === 0) return false
     this.group.value = wrong.map((w) => ({ ...w, error_count: 0 }))
@@ -350,79 +280,14 @@ export class LearnController extends Controller {
     return true
   }
 
-  private async _endStudyPass(): Promise<void> {
-    if (!this.submitted.value) {
-      // The first pass's results are kept: a failed submission is retried with them, never with the
-      // words of a later pass.
-      if (this.results.value.length === 0) {
-        const bookId = this._bookId
-        this.results.value = this.group.value.map((w): WordResult => ({
-          word_id: w.id,
-          book_id: bookId,
-          error_count: w.error_count ?? 0,
-          success_count: w.success_count ?? 0,
-          is_review: w.is_review ?? 0,
-        }))
-      }
-      this._submitting = true
-      const reply = await Api.learn.add({
-        book_id: this._bookId,
-        new_words: this.newCount.value,
-        review_words: this.reviewCount.value,
-        words: this.results.value,
-      })
+  /** Waits for the pass's submission; answers are refused meanwhile. */
+  async whileSubmitting<T>(sending: Promise<T>): Promise<T> {
+    this._submitting = true
+    try {
+      return await sending
+    } finally {
       this._submitting = false
-      if (!this.isOpen) return
-      if (reply.data && typeof reply.data === 'object') {
-        this.learnRecord.value = reply.data as LearnRecord
-        this.submitted.value = true
-      }
     }
-    if (this._startRepeatPass()) return
-    this.updateTime()
-    // Without a stored submission the screen stalls on its last word; another answer retries.
-    if (!this.submitted.value) return
-    this._followChain()
-  }
-
-  private _followChain(): void {
-    const record = this.learnRecord.value
-    const word_ids = (this.results.value as WordResult[]).map((r) => r.word_id).join(',')
-    const book_id = record.book_id
-    switch (record.next_game) {
-      case 'category-learn':
-        void this.route.replace('/category/statistics', { next_game: record.next_game, book_id, word_ids })
-        break
-      case 'game-xiaoxiaole':
-        void this.route.replace('/game/xiaoxiaole', { book_id, word_ids })
-        break
-      case 'game-spell':
-        void this.route.replace('/game/spell', { book_id, word_ids })
-        break
-      default:
-        // An unknown stage: the screen stays on its last word.
-        break
-    }
-  }
-
-  private async _endReviewPass(): Promise<void> {
-    if (!this.submitted.value) {
-      const results = this.group.value.map((w): ErrorWordResult => ({
-        word_id: w.id,
-        error_id: typeof w.error_id === 'number' ? w.error_id : null,
-        error_count: w.error_count ?? 0,
-      }))
-      this.results.value = results
-      this._submitting = true
-      await Api.word.reviewError({ words: results })
-      this._submitting = false
-      if (!this.isOpen) return
-      this.submitted.value = true
-    }
-    if (this._startRepeatPass()) return
-    const word_ids = (this.results.value as ErrorWordResult[]).map((r) => r.word_id).join(',')
-    await this.route.open('/category/statistics', { word_ids })
-    if (this.isOpen) this.onInit()
   }
 
   /** Switches the mode at once and saves it as the learner's choice. */

@@ -4,6 +4,7 @@ import { Api } from '@/app/api/Api'
 import { AudioUtil } from '@/app/services/AudioUtil'
 import { config } from '@/app/services/config'
 import { argId, argText, argWordIds } from '@/app/modules/category/args'
+import { nextGroup } from '@/app/modules/category/session/stages'
 import type { WordRecord } from '@/app/modules/category/learn/models'
 
 /** The `data` of GET "/learn/getLearnLog", kept whole. */
@@ -68,26 +69,10 @@ export class StatisticsController extends Controller {
 
   /** "下一组": the stage that `next_game` names. */
   handleNext(): void {
-    const nextGame = argText(this.args, 'next_game')
-    const book_id = argId(this.args, 'book_id')
-    const source = argText(this.args, 'source')
-    switch (nextGame) {
-      case undefined:
-        this.route.close()
-        break
-      case 'game-xiaoxiaole':
-        void this.route.replace('/game/xiaoxiaole', { book_id, source })
-        break
-      case 'game-spell':
-        void this.route.replace('/game/spell', { book_id, source })
-        break
-      case 'category-learn':
-        void this.route.replace('/category/learn', { book_id })
-        break
-      default:
-        // An unknown stage: the summary stays.
-        break
-    }
+    const step = nextGroup(argText(this.args, 'next_game'), { book_id: argId(this.args, 'book_id'), source: argText(this.args, 'source') })
+    if (step === 'close') this.route.close()
+    // An unknown stage: the summary stays.
+    else if (step) void this.route.replace(step.route, step.args)
   }
 
   playSound(url: string | undefined): void {

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { Controller } from '@/app/core/Controller'
 import { Api } from '@/app/api/Api'
+import { gameRoute } from '@/app/modules/category/session/stages'
 
 /** A studied book as GET "/book/getLearnBook" sends it; the picker marks the last row. */
 export interface BookRow {
@@ -10,13 +11,6 @@ export interface BookRow {
   book: { name: string; word_count: number }
   is_last?: boolean
   [key: string]: unknown
-}
-
-/** The game route each value of the `game` argument opens. */
-export const GAME_ROUTES: Readonly<Record<string, string>> = {
-  'game-xiaoxiaole': '/game/xiaoxiaole',
-  'game-spell': '/game/spell',
-  'game-voice': '/game/voice',
 }
 
 /** The review-book picker "/game/progress": the studied books, each opening the game named by `game`. */
@@ -29,8 +23,7 @@ export class ProgressController extends Controller {
 
   /** The route of the game that the `game` argument names, read from the arguments each time. */
   get gameRoute(): string | undefined {
-    const game = this.args.game
-    return typeof game === 'string' && Object.hasOwn(GAME_ROUTES, game) ? GAME_ROUTES[game] : undefined
+    return gameRoute(this.args.game)
   }
 
   async getList(): Promise<void> {

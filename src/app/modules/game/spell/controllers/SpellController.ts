@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { AudioUtil } from '@/app/services/AudioUtil'
 import { GameRound, type Counters } from '@/app/modules/game/round/GameRound'
+import type { GameStage } from '@/app/modules/category/session/stages'
 import type { GameWordsData, WordRecord } from '@/app/modules/game/round/types'
 
 /** One letter of the current word; `disabled` while it stands in the answer row. */
@@ -31,7 +32,7 @@ function shuffle<T>(list: T[]): T[] {
 
 /** The spelling game: rebuild each word of the round from its shuffled letters. */
 export class SpellController extends GameRound {
-  readonly stageName: 'game-xiaoxiaole' | 'game-spell' = 'game-spell'
+  readonly stageName: GameStage = 'game-spell'
 
   currentIndex = ref(0)
   newWordIds: number[] = []

@@ -3,7 +3,7 @@ import type { DialogHandle } from '@/app/core/Nav'
 import { Overlay } from '@/app/core/Overlay'
 import { AudioUtil } from '@/app/services/AudioUtil'
 import type { AudioPlayer } from '@/app/platform/AudioPlayer'
-import { GameRound, IDLE_LIMIT, type Counters } from '@/app/modules/game/round/GameRound'
+import { GameRound, type Counters } from '@/app/modules/game/round/GameRound'
 import type { GameWordsData, WordRecord } from '@/app/modules/game/round/types'
 import { openTimeoutDialog } from '@/app/modules/game/xiaoxiaole/timeoutDialog'
 
@@ -144,7 +144,7 @@ export class XiaoxiaoleController extends GameRound {
     clearInterval(this._countdown)
     this.remainingSeconds.value = ROUND_SECONDS
     this._countdown = setInterval(() => {
-      if (this.idleCounter.value >= IDLE_LIMIT) return
+      if (this.sleeping.value) return
       this.remainingSeconds.value -= 1
       if (this.remainingSeconds.value < 1) {
         clearInterval(this._countdown)

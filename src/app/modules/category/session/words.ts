@@ -1,0 +1,20 @@
+import type { WordRecord } from '@/app/models/word'
+
+/** The three word lists of GET "/book/getWord". */
+export interface WordLists {
+  review_word: readonly WordRecord[]
+  error_word: readonly WordRecord[]
+  new_word: readonly WordRecord[]
+}
+
+/**
+ * The words of a study group or a game round, in the reply's order: a copy of every review word with
+ * `is_review` 1, then copies of the error words and of the new words.
+ */
+export function studyGroup(lists: WordLists): WordRecord[] {
+  return [
+    ...lists.review_word.map((w) => ({ ...w, is_review: 1 })),
+    ...lists.error_word.map((w) => ({ ...w })),
+    ...lists.new_word.map((w) => ({ ...w })),
+  ]
+}
