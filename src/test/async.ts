@@ -8,9 +8,9 @@ export const realDelay = (ms: number): Promise<void> => new Promise((resolve) =>
 
 /** Waits in real time until `check` holds; fails naming `what` after `ms`. */
 export async function until(check: () => boolean | Promise<boolean>, what: string, ms = 5000): Promise<void> {
-  const end = Date.now() + ms
+  const end = performance.now() + ms
   while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`)
     await realDelay(5)
   }
 }

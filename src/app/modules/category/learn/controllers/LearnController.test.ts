@@ -222,6 +222,91 @@ describe('LearnController', () => {
     })
   })
 
+  describe('nothing is lost to a failed request', () => {
+    /** Study time as the stand-in stores it needs its clock to follow the fake one. */
+    const fakeDateToo = () =>
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    const FAILED = { code: 0, msg: '服务繁忙', noData: true }
+
+    async function serverLog(token: string, ids: number[]) {
+      const reply = await new AppClient(h.standIns.appUrl, token).get('/learn/getLearnLog', { word_ids: ids.join(',') })
+      return reply.data as { new_words: number; learn_time: number }
+    }
+
+    it('a failed submission goes again by itself and the screen then moves on; a failed report\'s seconds travel with the next', async () => {
+      fakeDateToo()
+      const { token } = await h.signIn(NO_GAMES)
+      const c = await openStudy({ book_id: 1 })
+      const ids = c.group.value.map((w) => w.id)
+      await h.control.script('/learn/updateTime', FAILED)
+      await vi.advanceTimersByTimeAsync(10_000)
+      await until(async () => (await reportedMs()).length === 1, 'the failed report')
+      await realDelay(20)
+
+      await h.control.script('/learn/add', FAILED)
+      c.touch()
+      for (let i = 0; i < 5; i++) await mastered(c)
+      await until(async () => (await submissions()).length === 1, 'the failed submission')
+      await realDelay(20)
+      // Not stored: the screen waits on its last word.
+      expect(topName()).toBe('/category/learn')
+      expect(c.submitted.value).toBe(false)
+
+      await vi.advanceTimersByTimeAsync(2000)
+      await until(() => topName() === '/category/statistics', 'the summary after the retry')
+      expect(Nav.top!.args).toEqual({ next_game: 'category-learn', book_id: 1, word_ids: ids.join(',') })
+      await until(async () => (await reportedMs()).length === 3, 'the closing report')
+
+      const sent = await submissions()
+      expect(sent).toHaveLength(2)
+      expect(sent[1]).toEqual(sent[0])
+      expect(await reportedMs()).toEqual([10_000, 10_000, 2000])
+      const counted = c.counters.learn_time - c.startValue.value
+      expect(counted).toBe(12)
+      expect(await serverLog(token!, ids)).toMatchObject({ new_words: 5, learn_time: 12 })
+    })
+
+    it('leaving with the submission not stored sends it once more; the page stays gone', async () => {
+      fakeDateToo()
+      const { token } = await h.signIn(NO_GAMES)
+      const c = await openStudy({ book_id: 1 })
+      const ids = c.group.value.map((w) => w.id)
+      await h.control.script('/learn/add', FAILED)
+      for (let i = 0; i < 5; i++) await mastered(c)
+      await until(async () => (await submissions()).length === 1, 'the failed submission')
+      await realDelay(20)
+      expect(topName()).toBe('/category/learn')
+
+      Nav.top!.close()
+      await until(async () => (await submissions()).length === 2, 'the last send')
+      await vi.advanceTimersByTimeAsync(60_000)
+      await realDelay(50)
+      expect(Nav.stack).toHaveLength(0)
+      const sent = await submissions()
+      expect(sent).toHaveLength(2)
+      expect(sent[1]).toEqual(sent[0])
+      expect((await serverLog(token!, ids)).new_words).toBe(5)
+    })
+
+    it('after the timed retries, the next touch sends it again', async () => {
+      await h.signIn(NO_GAMES)
+      const c = await openStudy({ book_id: 1 })
+      await h.control.script('/learn/add', FAILED, { times: 5 })
+      for (let i = 0; i < 5; i++) await mastered(c)
+      for (const [n, delay] of [2000, 4000, 8000, 16_000].entries()) {
+        await vi.advanceTimersByTimeAsync(delay)
+        await until(async () => (await submissions()).length === n + 2, `retry ${n + 1}`)
+      }
+      await vi.advanceTimersByTimeAsync(60_000)
+      await realDelay(50)
+      expect(await submissions()).toHaveLength(5)
+      expect(topName()).toBe('/category/learn')
+      c.touch()
+      await until(() => topName() === '/category/statistics', 'the summary after the touch')
+      expect(await submissions()).toHaveLength(6)
+    })
+  })
+
   describe('study time', () => {
     it('15 idle ticks stop the count at 30 s; a touch resumes it; back sends only the closing report, and the reports add up', async () => {
       await h.signIn(NO_GAMES)

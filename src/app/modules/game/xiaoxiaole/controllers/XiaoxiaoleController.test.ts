@@ -3,6 +3,7 @@ import { Nav } from '@/app/core/Nav'
 import { Overlay } from '@/app/core/Overlay'
 import { audioPlayerPort, type FakeAudioPlayers } from '@/app/platform/AudioPlayer'
 import { useHarness } from '@/test/harness'
+import { AppClient } from '@server/testkit'
 import { finalSubmissions, sent, settle, until, useGameClock, wordId } from '@/app/modules/game/round/testing'
 import { XiaoxiaoleController, type BoardTile } from './XiaoxiaoleController'
 
@@ -10,8 +11,11 @@ const h = useHarness(() => useGameClock())
 
 const NAMES = ['apple', 'bread', 'water']
 
+let token = ''
+const tokenOf = async () => token
+
 async function openGame(args: Record<string, unknown> = { book_id: 1, word_ids: NAMES.map(wordId).join(',') }) {
-  await h.signIn()
+  token = (await h.signIn()).token!
   const c = await h.openController('/game/xiaoxiaole', args, XiaoxiaoleController)
   await until(() => c.loaded.value && c.learnRecordReply.value !== undefined)
   return c
@@ -129,6 +133,81 @@ describe('matching', () => {
     await matchPair(c, 'apple')
     await vi.advanceTimersByTimeAsync(200)
     expect(effects.played).toEqual([{ asset: 'audio/消消乐点击.mp3' }, { asset: 'audio/消除失败消消乐.mp3' }, { asset: 'audio/消消乐消除.mp3' }])
+  })
+})
+
+describe('a failed final submission', () => {
+  const FAILED = { code: 0, msg: '服务繁忙', noData: true }
+
+  async function clearBoard(c: XiaoxiaoleController): Promise<void> {
+    for (const name of NAMES) await matchPair(c, name)
+  }
+
+  async function serverLog(token: string): Promise<{ new_words: number; learn_time: number }> {
+    const reply = await new AppClient(h.standIns.appUrl, token).get('/learn/getLearnLog', { word_ids: NAMES.map(wordId).join(',') })
+    return reply.data
+  }
+
+  it('is sent again by itself and the game then moves on; a failed report\'s seconds go with the closing one', async () => {
+    const c = await openGame()
+    const token = await tokenOf()
+    await h.control.script('/learn/updateTime', FAILED)
+    c.touch()
+    await vi.advanceTimersByTimeAsync(10_000)
+    await until(async () => (await sent(h, '/learn/updateTime')).length === 1)
+    await settle()
+
+    await h.control.script('/learn/add', FAILED)
+    c.touch()
+    await clearBoard(c)
+    await until(async () => (await finalSubmissions(h)).length === 1)
+    await settle()
+    // Every tile gone, the page still there.
+    expect(c.board.value.every((t) => t.active === -1)).toBe(true)
+    expect(c.isOpen).toBe(true)
+
+    await vi.advanceTimersByTimeAsync(2000)
+    await until(() => !c.isOpen)
+    expect(Nav.top?.name).toBe('/category/statistics')
+    await until(async () => (await sent(h, '/learn/updateTime')).length === 2)
+    const finals = await finalSubmissions(h)
+    expect(finals).toHaveLength(2)
+    expect(finals[1]).toEqual(finals[0])
+    expect((await sent(h, '/learn/updateTime')).map((e) => (e.body as { learn_time: number }).learn_time)).toEqual([10_000, 13_000])
+    expect(c.learnTime - c.startValue.value).toBe(13)
+    expect(await serverLog(token)).toMatchObject({ new_words: 3, learn_time: 13 })
+  })
+
+  it('after the timed retries goes again on the next touch; leaving before that sends it once more', async () => {
+    const c = await openGame()
+    await h.control.script('/learn/add', FAILED, { times: 5 })
+    await clearBoard(c)
+    for (const [n, delay] of [2000, 4000, 8000, 16_000].entries()) {
+      c.touch()
+      await vi.advanceTimersByTimeAsync(delay)
+      await until(async () => (await finalSubmissions(h)).length === n + 2)
+    }
+    await vi.advanceTimersByTimeAsync(30_000)
+    await settle()
+    expect(await finalSubmissions(h)).toHaveLength(5)
+    c.touch()
+    await until(() => !c.isOpen)
+    expect(Nav.top?.name).toBe('/category/statistics')
+    expect(await finalSubmissions(h)).toHaveLength(6)
+
+    await h.control.clearLog()
+    const left = await openGame()
+    await h.control.script('/learn/add', FAILED)
+    await clearBoard(left)
+    await until(async () => (await finalSubmissions(h)).length === 1)
+    await settle()
+    left.back()
+    await until(async () => (await finalSubmissions(h)).length === 2)
+    await vi.advanceTimersByTimeAsync(60_000)
+    await settle()
+    expect(await finalSubmissions(h)).toHaveLength(2)
+    // Only the summary of the first round is left.
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/category/statistics'])
   })
 })
 
