@@ -4,6 +4,7 @@ import { AppClient } from '@server/testkit'
 import { useHarness } from '@/test/harness'
 import { SpellController } from '@/app/modules/game/spell/controllers/SpellController'
 import { XiaoxiaoleController } from '@/app/modules/game/xiaoxiaole/controllers/XiaoxiaoleController'
+import { VoiceController } from '@/app/modules/game/voice/controllers/VoiceController'
 import { finalSubmissions, scriptWordsWithLearnTime, sent, settle, until, useGameClock, wordId } from './testing'
 import type { GameRound } from './GameRound'
 
@@ -231,5 +232,24 @@ describe('the step to the next stage', () => {
     expect(await c.finish()).toBe(true)
     expect(await finalSubmissions(h)).toHaveLength(2)
     expect(Nav.top?.name).toBe('/category/statistics')
+  })
+
+  it.each([
+    { path: '/game/spell', key: SpellController },
+    { path: '/game/voice', key: VoiceController },
+  ])('$path: a failed final submission goes again by itself 2 s later, with the same results, and the round moves on', async ({ path, key }) => {
+    await h.signIn()
+    const c = await openRound(path, { book_id: 1, word_ids: ids() }, key)
+    await h.control.script('/learn/add', { code: 0, msg: '提交失败', noData: true })
+    await masterAll(c)
+    await until(async () => (await finalSubmissions(h)).length === 1)
+    await settle()
+    expect(c.isOpen).toBe(true)
+    await vi.advanceTimersByTimeAsync(2000)
+    await until(() => !c.isOpen)
+    expect(Nav.top?.name).toBe('/category/statistics')
+    const finals = await finalSubmissions(h)
+    expect(finals).toHaveLength(2)
+    expect(finals[1]).toEqual(finals[0])
   })
 })
