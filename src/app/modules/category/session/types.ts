@@ -18,8 +18,3 @@ export interface LearnSubmission {
   is_learn?: boolean
 }
 
-/** The body of POST "/learn/updateTime": milliseconds counted since the previous report. */
-export interface TimeReport {
-  learn_id: number
-  learn_time: number
-}
