@@ -5,14 +5,16 @@ test('the phone back button closes the top page, then ends the app from the last
   await freshStart(page, request, { fakes: ['appProcess'] })
   await page.goto('/')
   await expect(page.locator('[data-route="/tabs"]')).toHaveCount(1)
-  await page.evaluate(() => {
+  // A page that asks the app server for nothing: signed out, a page that does would open sign-in.
+  const web = await page.evaluate(async () => /^BASE_WEB_URL=(.*)$/m.exec(await (await fetch('./.env.production')).text())?.[1] ?? '')
+  await page.evaluate((url) => {
     const t = (window as unknown as { __zorvelTest: { Nav: { open(n: string, a?: unknown): Promise<unknown> } } }).__zorvelTest
-    void t.Nav.open('/user/setting')
-  })
-  await expect(page.locator('[data-route="/user/setting"]')).toHaveCount(1)
+    void t.Nav.open('/inweb', { url })
+  }, `${web}/user/join`)
+  await expect(page.locator('[data-route="/inweb"]')).toHaveCount(1)
 
   await onPort(page, 'appProcess', 'port.pressBack()')
-  await expect(page.locator('[data-route="/user/setting"]')).toHaveCount(0)
+  await expect(page.locator('[data-route="/inweb"]')).toHaveCount(0)
   await expect(page.locator('[data-route="/tabs"]')).toHaveCount(1)
   const exits = () =>
     page.evaluate(() => {
