@@ -26,6 +26,7 @@ export default defineConfig(({ mode }) => ({
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '100'),
     __APP_PACKAGE__: JSON.stringify('com.ciledao.app'),
     __TEST_HOOKS__: JSON.stringify(mode === 'e2e'),
+    __LOOPBACK_DOWNLOADS__: JSON.stringify(mode === 'e2e'),
   },
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',

@@ -15,6 +15,7 @@ export default defineConfig({
     __APP_BUILD__: JSON.stringify('100'),
     __APP_PACKAGE__: JSON.stringify('com.ciledao.app'),
     __TEST_HOOKS__: 'false',
+    __LOOPBACK_DOWNLOADS__: 'true',
   },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

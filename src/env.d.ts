@@ -3,6 +3,8 @@ declare const __APP_VERSION__: string
 declare const __APP_BUILD__: string
 declare const __APP_PACKAGE__: string
 declare const __TEST_HOOKS__: boolean
+/** Plain http downloads from loopback addresses are taken (test builds only). */
+declare const __LOOPBACK_DOWNLOADS__: boolean
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

@@ -15,6 +15,8 @@ import { installShellPolicy } from './app/shell/ShellPolicy'
 
 /** Start-up, each step awaited before the next. */
 export async function main(): Promise<void> {
+  // The test build's scripted fakes of the ports, before any port is used; the product has none.
+  if (__TEST_HOOKS__) await import('./app/platform/fakes')
   // 1-2. The platform is ready once the module runs; the splash stays up until a page removes it.
   void splashPort.current
   // 3. Configuration.

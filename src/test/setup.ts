@@ -1,4 +1,5 @@
-/** Runs before every test file: the shell reacts to the transports as it does in the app. */
+/** Runs before every test file: the ports' fakes are registered, and the shell reacts to the transports as in the app. */
+import '@/app/platform/fakes'
 import { installShellPolicy } from '@/app/shell/ShellPolicy'
 
 installShellPolicy()

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { appProcessPort, type FakeAppProcess } from '@/app/platform/AppProcess'
+import { appProcessPort } from '@/app/platform/AppProcess'
+import { type FakeAppProcess } from '@/app/platform/fakes/AppProcess'
 import BanDialog from './BanDialog.vue'
 
 let app: FakeAppProcess

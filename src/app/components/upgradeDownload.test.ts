@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { useHarness } from '@/test/harness'
 import { externalStoragePort, type MemoryExternalStorage } from '@/app/platform/ExternalStorage'
-import { installerPort, type FakeInstaller } from '@/app/platform/Installer'
-import { permissionsPort, type FakePermissions } from '@/app/platform/Permissions'
+import { installerPort } from '@/app/platform/Installer'
+import { type FakeInstaller } from '@/app/platform/fakes/Installer'
+import { permissionsPort } from '@/app/platform/Permissions'
+import { type FakePermissions } from '@/app/platform/fakes/Permissions'
 import { downloadPackage, isAllowedDownload, packageFileName } from './upgradeDownload'
 
 describe('update download safe forms', () => {

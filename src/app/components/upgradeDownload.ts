@@ -1,3 +1,4 @@
+import { isHttpsDownload } from '@/app/services/downloadAddress'
 import { HttpClient } from '@/app/services/HttpClient'
 import { externalStoragePort } from '@/app/platform/ExternalStorage'
 import { installerPort } from '@/app/platform/Installer'
@@ -6,17 +7,9 @@ import { permissionsPort, type PermissionName } from '@/app/platform/Permissions
 export const INSTALL_REFUSED_TEXT = '请前往设置手动打开安装权限，或前往应用市场更新！'
 export const DOWNLOAD_FAILED_TEXT = '下载失败，请稍后重试'
 
-/** Packages come over https only; the loopback addresses of a stand-in server are the one exception. */
+/** Packages come over https only (test builds: also from the stand-ins on loopback). */
 export function isAllowedDownload(url: string): boolean {
-  let parsed: URL
-  try {
-    parsed = new URL(url)
-  } catch {
-    return false
-  }
-  if (parsed.protocol === 'https:') return true
-  const loopback = parsed.hostname === 'localhost' || parsed.hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(parsed.hostname)
-  return parsed.protocol === 'http:' && loopback
+  return isHttpsDownload(url)
 }
 
 /** The package's file name: the version text reduced to [0-9A-Za-z._-] without "..", and the extension "apk". */

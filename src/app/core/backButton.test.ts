@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { appProcessPort, type FakeAppProcess } from '@/app/platform/AppProcess'
+import { appProcessPort } from '@/app/platform/AppProcess'
+import { type FakeAppProcess } from '@/app/platform/fakes/AppProcess'
 import { listenToBackButton } from './backButton'
 import { Nav, type RouteDef } from './Nav'
 

@@ -54,5 +54,4 @@ export class NativeExternalStorage implements ExternalStorage {
 export const externalStoragePort = definePort<ExternalStorage>('externalStorage', {
   web: () => new MemoryExternalStorage(),
   native: () => new NativeExternalStorage(),
-  fake: () => new MemoryExternalStorage('/fake-external'),
 })

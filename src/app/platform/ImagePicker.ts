@@ -63,28 +63,7 @@ export class NativeImagePicker implements ImagePicker {
   }
 }
 
-/** A scripted picker: tests queue what the next picks return (undefined: the user cancels). */
-export class FakeImagePicker implements ImagePicker {
-  readonly queue: (PickedImage | undefined)[] = []
-  calls = 0
-
-  /** Queues a picture made of `bytes` under `name`. */
-  willPick(name: string, bytes: Uint8Array | number[], type = 'image/png'): void {
-    this.queue.push({ file: new Blob([new Uint8Array(bytes)], { type }), name })
-  }
-
-  willCancel(): void {
-    this.queue.push(undefined)
-  }
-
-  async pickImage(): Promise<PickedImage | undefined> {
-    this.calls++
-    return this.queue.shift()
-  }
-}
-
 export const imagePickerPort = definePort<ImagePicker>('imagePicker', {
   web: () => new WebImagePicker(),
   native: () => new NativeImagePicker(),
-  fake: () => new FakeImagePicker(),
 })

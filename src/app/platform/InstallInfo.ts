@@ -42,15 +42,7 @@ export class NativeInstallInfo implements InstallInfo {
   }
 }
 
-export class FakeInstallInfo implements InstallInfo {
-  details: InstallDetails = { appName: '词乐岛', installerStore: 'com.android.vending' }
-  async get(): Promise<InstallDetails> {
-    return { ...this.details }
-  }
-}
-
 export const installInfoPort = definePort<InstallInfo>('installInfo', {
   web: () => new WebInstallInfo(),
   native: () => new NativeInstallInfo(),
-  fake: () => new FakeInstallInfo(),
 })

@@ -36,17 +36,7 @@ export class NativeInstaller implements Installer {
   }
 }
 
-export class FakeInstaller implements Installer {
-  readonly opened: string[] = []
-  message = 'done'
-  async open(path: string): Promise<string> {
-    this.opened.push(path)
-    return this.message
-  }
-}
-
 export const installerPort = definePort<Installer>('installer', {
   web: () => new WebInstaller(),
   native: () => new NativeInstaller(),
-  fake: () => new FakeInstaller(),
 })

@@ -26,15 +26,7 @@ export class NativePackageInfo implements PackageInfo {
   }
 }
 
-export class FakePackageInfo implements PackageInfo {
-  details: PackageDetails = { packageName: 'com.ciledao.app', version: '1.0.0', buildNumber: '100' }
-  async get(): Promise<PackageDetails> {
-    return { ...this.details }
-  }
-}
-
 export const packageInfoPort = definePort<PackageInfo>('packageInfo', {
   web: () => new WebPackageInfo(),
   native: () => new NativePackageInfo(),
-  fake: () => new FakePackageInfo(),
 })

@@ -65,19 +65,6 @@ export class WebPhotoOrientation implements PhotoOrientation {
   }
 }
 
-/** Hands pictures back unchanged and records them; `failWith` makes the next fixes fail. */
-export class FakePhotoOrientation implements PhotoOrientation {
-  readonly seen: Blob[] = []
-  failWith: Error | undefined
-
-  async upright(file: Blob): Promise<Blob> {
-    this.seen.push(file)
-    if (this.failWith) throw this.failWith
-    return file
-  }
-}
-
 export const photoOrientationPort = definePort<PhotoOrientation>('photoOrientation', {
   web: () => new WebPhotoOrientation(),
-  fake: () => new FakePhotoOrientation(),
 })

@@ -148,11 +148,9 @@ function webStore(): PrefsStore {
 export const secureStorePort = definePort<SecureStore>('secureStore', {
   web: webStore,
   native: () => new NativeSecureStore(),
-  fake: () => new MemoryPrefsStore(),
 })
 
 export const prefsStorePort = definePort<PrefsStore>('prefsStore', {
   web: webStore,
   native: () => new TokenSplittingPrefsStore(new CapacitorPrefsStore(), secureStorePort.current),
-  fake: () => new MemoryPrefsStore(),
 })

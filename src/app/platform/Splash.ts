@@ -29,17 +29,7 @@ export class NativeSplash implements Splash {
   }
 }
 
-export class FakeSplash implements Splash {
-  visible = true
-  hideCalls = 0
-  async hide(): Promise<void> {
-    this.visible = false
-    this.hideCalls++
-  }
-}
-
 export const splashPort = definePort<Splash>('splash', {
   web: () => new WebSplash(),
   native: () => new NativeSplash(),
-  fake: () => new FakeSplash(),
 })

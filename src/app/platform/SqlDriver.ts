@@ -161,13 +161,6 @@ export class SqlJsDriver implements SqlDriver {
   }
 }
 
-/** The fake: sql.js on a shelf in memory, where a test can plant the bytes of a database file. */
-export class FakeSqlDriver extends SqlJsDriver {
-  constructor(readonly shelf = new MemoryShelf()) {
-    super(shelf)
-  }
-}
-
 class CapacitorSqlDatabase implements SqlDatabase {
   constructor(private readonly _conn: SQLiteDBConnection) {}
 
@@ -222,5 +215,4 @@ export class NativeSqlDriver implements SqlDriver {
 export const sqlDriverPort = definePort<SqlDriver>('sqlDriver', {
   web: () => new SqlJsDriver(typeof indexedDB === 'undefined' ? undefined : new IndexedDbShelf(indexedDB)),
   native: () => new NativeSqlDriver(),
-  fake: () => new FakeSqlDriver(),
 })

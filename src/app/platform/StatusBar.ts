@@ -19,15 +19,7 @@ export class NativeStatusBar implements StatusBar {
   }
 }
 
-export class FakeStatusBar implements StatusBar {
-  calls: string[] = []
-  async transparentDark(): Promise<void> {
-    this.calls.push('transparentDark')
-  }
-}
-
 export const statusBarPort = definePort<StatusBar>('statusBar', {
   web: () => new WebStatusBar(),
   native: () => new NativeStatusBar(),
-  fake: () => new FakeStatusBar(),
 })

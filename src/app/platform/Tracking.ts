@@ -27,17 +27,7 @@ export class NativeTracking implements Tracking {
   }
 }
 
-export class FakeTracking implements Tracking {
-  requests = 0
-  answer: TrackingStatus = 'authorized'
-  async requestAuthorization(): Promise<TrackingStatus> {
-    this.requests++
-    return this.answer
-  }
-}
-
 export const trackingPort = definePort<Tracking>('tracking', {
   web: () => new WebTracking(),
   native: () => new NativeTracking(),
-  fake: () => new FakeTracking(),
 })

@@ -5,8 +5,6 @@ export interface PortFactories<T> {
   web: () => T
   /** The Capacitor implementation on a phone; the web one serves when absent. */
   native?: () => T
-  /** The scripted fake used by tests. */
-  fake: () => T
 }
 
 export interface Port<T> {
@@ -15,13 +13,26 @@ export interface Port<T> {
   readonly current: T
   /** Puts an implementation in place (tests). */
   use(impl: T): T
-  /** Puts a fresh fake in place and returns it. */
+  /** Puts a fresh fake in place and returns it (once the test fakes are loaded, see `registerFake`). */
   useFake(): T
   /** Forgets the implementation, so the next use makes the default again. */
   reset(): void
 }
 
 const registry = new Map<string, Port<unknown>>()
+/** The scripted fakes, by port name; filled only where the test fakes are loaded (tests, the test build). */
+const fakes = new Map<string, () => unknown>()
+
+/** Makes `make` the port's fake; the modules under `platform/fakes` call this, and only tests load them. */
+export function registerFake<T>(port: Port<T>, make: () => T): void {
+  fakes.set(port.name, make)
+}
+
+function makeFake<T>(name: string): T {
+  const make = fakes.get(name)
+  if (!make) throw new Error(`No fake for the port "${name}": the test fakes are not loaded`)
+  return make() as T
+}
 
 function isNative(): boolean {
   try {
@@ -40,7 +51,7 @@ function fakesRequested(): string[] {
 
 /**
  * Declares a platform port: the native implementation on a phone, the web one in a browser, a fake
- * when a test asks for it.
+ * when a test asks for it (test builds only: the fakes live in `platform/fakes` and ship nowhere else).
  */
 export function definePort<T>(name: string, factories: PortFactories<T>): Port<T> {
   let impl: T | undefined
@@ -48,7 +59,7 @@ export function definePort<T>(name: string, factories: PortFactories<T>): Port<T
     name,
     get current(): T {
       if (impl === undefined) {
-        if (fakesRequested().includes(name)) impl = factories.fake()
+        if (fakes.has(name) && fakesRequested().includes(name)) impl = makeFake<T>(name)
         else impl = isNative() && factories.native ? factories.native() : factories.web()
       }
       return impl
@@ -58,7 +69,7 @@ export function definePort<T>(name: string, factories: PortFactories<T>): Port<T
       return next
     },
     useFake(): T {
-      impl = factories.fake()
+      impl = makeFake<T>(name)
       return impl
     },
     reset(): void {

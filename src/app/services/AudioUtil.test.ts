@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { audioPlayerPort, FakeAudioPlayers, sourceUrl, type FakeAudioPlayer } from '@/app/platform/AudioPlayer'
+import { audioPlayerPort, sourceUrl } from '@/app/platform/AudioPlayer'
+import { FakeAudioPlayers, type FakeAudioPlayer } from '@/app/platform/fakes/AudioPlayer'
 import { AudioUtil, BGM_PATH, Debouncer } from './AudioUtil'
 
 let players: FakeAudioPlayers

@@ -1,17 +1,9 @@
 /** Small helpers for picture bytes handed over by web pages. */
+import { isHttpsDownload } from './downloadAddress'
 
-/** Pictures are fetched over https only; the loopback addresses of a stand-in server are the one exception. */
+/** Pictures are fetched over https only (test builds: also from the stand-ins on loopback). */
 export function isAllowedImageAddress(url: string): boolean {
-  let parsed: URL
-  try {
-    parsed = new URL(url)
-  } catch {
-    return false
-  }
-  if (parsed.protocol === 'https:') return true
-  const host = parsed.hostname
-  const loopback = host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host)
-  return parsed.protocol === 'http:' && loopback
+  return isHttpsDownload(url)
 }
 
 export const CommonUtil = {

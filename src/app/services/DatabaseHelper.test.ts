@@ -1,6 +1,7 @@
 import initSqlJs from 'sql.js'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { FakeSqlDriver, MemoryShelf, SqlJsDriver, sqlDriverPort, type SqlDriver } from '@/app/platform/SqlDriver'
+import { MemoryShelf, SqlJsDriver, sqlDriverPort, type SqlDriver } from '@/app/platform/SqlDriver'
+import { FakeSqlDriver } from '@/app/platform/fakes/SqlDriver'
 import { CREATE_WORD_TABLE, DatabaseHelper, forgetDatabase, isCompleteDetail, readDetail } from './DatabaseHelper'
 
 /** Counts how often the database is opened. */

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { Nav } from '@/app/core/Nav'
 import { Overlay } from '@/app/core/Overlay'
 import { DatabaseHelper, forgetDatabase } from '@/app/services/DatabaseHelper'
-import type { FakeAudioPlayer } from '@/app/platform/AudioPlayer'
+import type { FakeAudioPlayer } from '@/app/platform/fakes/AudioPlayer'
 import { useHarness } from '@/test/harness'
 import { AppClient, type UserState } from '@server/testkit'
 import {

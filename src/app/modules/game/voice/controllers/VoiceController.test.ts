@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Nav } from '@/app/core/Nav'
-import type { FakeAudioPlayer } from '@/app/platform/AudioPlayer'
+import type { FakeAudioPlayer } from '@/app/platform/fakes/AudioPlayer'
 import { useHarness } from '@/test/harness'
 import { finalSubmissions, scriptWordsWithLearnTime, until, useGameClock, wordId } from '@/app/modules/game/round/testing'
 import type { LetterTile } from '@/app/modules/game/spell/controllers/SpellController'

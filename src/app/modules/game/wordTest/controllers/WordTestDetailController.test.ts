@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Nav } from '@/app/core/Nav'
-import type { FakeAudioPlayer } from '@/app/platform/AudioPlayer'
+import type { FakeAudioPlayer } from '@/app/platform/fakes/AudioPlayer'
 import { useHarness } from '@/test/harness'
 import { groupWords, PAGE_TURN_MS, SOUND_SUBMIT, SOUND_TICK, WordTestDetailController } from './WordTestDetailController'
 import { WordTestResultController } from './WordTestResultController'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { FakeAudioPlayer } from '@/app/platform/AudioPlayer'
+import type { FakeAudioPlayer } from '@/app/platform/fakes/AudioPlayer'
 import { useHarness } from '@/test/harness'
 import { realDelay, until } from '@/app/modules/login/testUtil'
 import { CollectController } from './CollectController'

@@ -1,0 +1,7 @@
+import { MemoryPrefsStore, prefsStorePort, secureStorePort } from '../PrefsStore'
+import { registerFake } from '../port'
+
+
+
+registerFake(secureStorePort, () => new MemoryPrefsStore())
+registerFake(prefsStorePort, () => new MemoryPrefsStore())
