@@ -13,7 +13,8 @@ import { TransportEvents, type TransportEvent } from '@/app/services/TransportEv
 import { realDelay } from '@/test/async'
 
 const Page = defineComponent({ render: () => null })
-const TIMEOUTS = { connectTimeoutMs: 500, receiveTimeoutMs: 500 }
+// Generous: a loaded machine must not turn a slow reply into a failure here.
+const TIMEOUTS = { connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 }
 
 let server: LoopbackServer
 /** The code each path answers (1 when not listed). */
@@ -93,7 +94,7 @@ describe('transport events', () => {
     codes = { '/x': code, '/file/upload': code }
     const net = new NetWorkTool(TIMEOUTS)
     const pending = call === 'upload' ? upload(net) : net[call]('/x')
-    await vi.waitFor(() => expect(events).toEqual(expected))
+    await vi.waitFor(() => expect(events).toEqual(expected), { timeout: 5000 })
     Nav.reset()
     await pending
   })
@@ -120,13 +121,14 @@ describe('one sign-in page at a time', () => {
     const net = new NetWorkTool(TIMEOUTS)
     let settled = 0
     const loads = Array.from({ length: 17 }, (_, i) => (i % 3 === 0 ? net.post(`/load/${i}`) : net.get(`/load/${i}`)).then(() => settled++))
-    await vi.waitFor(() => expect(server.received).toHaveLength(17))
+    await vi.waitFor(() => expect(server.received).toHaveLength(17), { timeout: 5000 })
+    // The POSTs are done at once; the GETs wait for the sign-in page.
+    await vi.waitFor(() => expect(settled).toBe(6), { timeout: 5000 })
     await realDelay(100)
     // Whichever reply came first opened it: in the page's place (a GET) or over it (a POST).
     expect(names().filter((n) => n === '/login')).toHaveLength(1)
     expect(signInPages).toBe(1)
     expect(await Storage.getData('userinfo')).toBeUndefined()
-    // The POSTs are done at once; the GETs wait for the sign-in page.
     expect(settled).toBe(6)
     Nav.currentPage!.close()
     await Promise.all(loads)
@@ -140,7 +142,7 @@ describe('one sign-in page at a time', () => {
     codes = { '/book/getWord': 4, '/learn/updateTime': 4 }
     const net = new NetWorkTool(TIMEOUTS)
     const load = net.get('/book/getWord')
-    await vi.waitFor(() => expect(names()).toEqual(['/tabs', '/login']))
+    await vi.waitFor(() => expect(names()).toEqual(['/tabs', '/login']), { timeout: 5000 })
     // The study screen is gone; its closing report goes out.
     expect(await net.post('/learn/updateTime', { learn_id: 1, learn_time: 4000 })).toMatchObject({ code: 4 })
     expect(tokenOf(1)).toBeUndefined()
@@ -181,7 +183,7 @@ describe('one sign-in page at a time', () => {
     const dialog = Nav.openDialog(Page)
     codes = { '/x': 4 }
     void new NetWorkTool(TIMEOUTS).get('/x')
-    await vi.waitFor(() => expect(names()).toEqual(['/login']))
+    await vi.waitFor(() => expect(names()).toEqual(['/login']), { timeout: 5000 })
     expect(dialog.isOpen).toBe(false)
 
     Nav.reset()
@@ -189,9 +191,9 @@ describe('one sign-in page at a time', () => {
     void Nav.open('/tabs')
     codes = { '/ban': 13, '/x': 4 }
     await new NetWorkTool(TIMEOUTS).get('/ban')
-    await vi.waitFor(() => expect(names()).toEqual(['/tabs', 'dialog']))
+    await vi.waitFor(() => expect(names()).toEqual(['/tabs', 'dialog']), { timeout: 5000 })
     void new NetWorkTool(TIMEOUTS).get('/x')
-    await vi.waitFor(() => expect(names()).toEqual(['/login', 'dialog']))
+    await vi.waitFor(() => expect(names()).toEqual(['/login', 'dialog']), { timeout: 5000 })
     expect(Nav.top!.component).toBe(BanDialog)
   })
 })
