@@ -117,3 +117,59 @@ test('word cache in the browser: a success carrying only an id is not cached; th
   await expect(detail.getByTestId('word-detail')).toHaveAttribute('data-word-id', '2')
   expect(await requestLog(request, '/word/info')).toHaveLength(2)
 })
+
+/** Signs in on the open sign-in page by text-message code with a number the stand-in has not seen. */
+async function signInByCode(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+  await page.locator('[data-route="/login"]').getByRole('button', { name: '手机号登录' }).click()
+  await page.getByRole('dialog', { name: '请同意以下条款' }).getByRole('button', { name: '同意登录' }).click()
+  const phonePage = page.locator('[data-route="/login/phone"]')
+  await phonePage.getByLabel('手机号').fill(phone)
+  await phonePage.getByRole('button', { name: '获取验证码' }).click()
+  const codePage = page.locator('[data-route="/login/checkCode"]')
+  await expect(codePage).toHaveCount(1)
+  const { code } = (await control(request, `/__control/code?phone=${phone}`)) as { code: string }
+  await codePage.getByLabel('验证码').pressSequentially(code)
+  await expect(page.locator('[data-route]')).toHaveCount(1)
+  await expect(page.locator('[data-route="/tabs"]')).toHaveCount(1)
+}
+
+/** Opens word 1, checks its favourite mark, optionally taps it, and closes the page. */
+async function wordOne(page: Page, collected: boolean, tap = false): Promise<void> {
+  await openRoute(page, '/category/word', { id: 1 })
+  const detail = page.locator('[data-route="/category/word"]')
+  const mark = detail.getByTestId('collect')
+  await expect(mark).toHaveAttribute('data-collected', String(collected))
+  if (tap) {
+    await mark.click()
+    await expect(page.getByText('收藏成功')).toBeVisible()
+    await expect(mark).toHaveAttribute('data-collected', 'true')
+  }
+  await detail.getByRole('button', { name: '返回' }).click()
+  await expect(detail).toHaveCount(0)
+}
+
+test('word cache: after a sign-out, or a sign-in as another learner, nobody sees the last learner\'s favourites', async ({ page, request }) => {
+  await signedIn(page, request)
+  await wordOne(page, false, true)
+  await wordOne(page, true)
+  expect(await requestLog(request, '/word/info')).toHaveLength(1)
+
+  // Sign-out from the settings page; another learner signs in.
+  const tabs = page.locator('[data-route="/tabs"]')
+  await tabs.getByRole('tab', { name: '我的' }).click()
+  await tabs.getByTestId('user-tab').locator('[data-label="设置"]').click()
+  await page.locator('[data-route="/user/setting"]').getByRole('button', { name: '退出登录' }).click()
+  await expect(page.locator('[data-route="/login"]')).toHaveCount(1)
+  await signInByCode(page, request, '13712340001')
+  await wordOne(page, false, true)
+  expect(await requestLog(request, '/word/info')).toHaveLength(2)
+
+  // The server no longer knows the token: sign-in opens without a sign-out, and a third learner signs in.
+  await control(request, '/__control/script', { path: '/user/getBalance', reply: { code: 4, msg: '请先登录' } })
+  await tabs.getByRole('tab', { name: '首页' }).click()
+  await tabs.getByRole('tab', { name: '我的' }).click()
+  await expect(page.locator('[data-route="/login"]')).toHaveCount(1)
+  await signInByCode(page, request, '13712340002')
+  await wordOne(page, false)
+  expect(await requestLog(request, '/word/info')).toHaveLength(3)
+})

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Nav } from '@/app/core/Nav'
 import { Overlay } from '@/app/core/Overlay'
+import { DatabaseHelper, forgetDatabase } from '@/app/services/DatabaseHelper'
 import { Storage } from '@/app/services/Storage'
 import { installInfoPort } from '@/app/platform/InstallInfo'
 import { type FakeInstallInfo } from '@/app/platform/fakes/InstallInfo'
@@ -9,7 +10,7 @@ import { realDelay, stackNames, until } from '@/app/modules/user/setting/userTes
 import { AboutController, REMOVE_CONTENT, REMOVE_TITLE } from './AboutController'
 
 describe('AboutController', () => {
-  const h = useHarness()
+  const h = useHarness(() => forgetDatabase())
 
   const removals = async () => (await h.control.log({ server: 'app', path: '/user/remove' })).length
 
@@ -53,8 +54,9 @@ describe('AboutController', () => {
     ['the server refuses', { code: 2, msg: '删除失败' }],
     ['the server fails', { status: 500 }],
     ['the connection drops', { hang: true }],
-  ])('confirming when %s: the record goes and "/tabs" is the only route', async (_name, script) => {
+  ])('confirming when %s: the record and the word cache go and "/tabs" is the only route', async (_name, script) => {
     await h.signIn()
+    await new DatabaseHelper().saveDetail({ id: 1, name: 'apple', comments: [], is_collect: true })
     if (script) await h.control.script('/user/remove', script)
     const c = await openAbout()
     c.handleRemoveUser()
@@ -65,6 +67,7 @@ describe('AboutController', () => {
     await until(() => stackNames().length === 1 && stackNames()[0] === '/tabs', 'the tab frame alone')
     expect(await removals()).toBe(1)
     expect(await Storage.getData('userinfo')).toBeUndefined()
+    expect(await new DatabaseHelper().has(1)).toBe(false)
     expect(Overlay.isLoading && Overlay.state.text === '').toBe(false)
   })
 

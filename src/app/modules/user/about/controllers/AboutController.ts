@@ -3,7 +3,7 @@ import { Controller } from '@/app/core/Controller'
 import { Nav } from '@/app/core/Nav'
 import { Overlay } from '@/app/core/Overlay'
 import { Api } from '@/app/api/Api'
-import { Storage } from '@/app/services/Storage'
+import { forgetUserRecord } from '@/app/modules/login/userRecord'
 import { openIDialog } from '@/app/shell/dialogs'
 import { packageInfoPort } from '@/app/platform/PackageInfo'
 import { installInfoPort } from '@/app/platform/InstallInfo'
@@ -68,7 +68,7 @@ export class AboutController extends Controller {
     await Api.user.remove()
     // Only this indicator goes: a message the transport put in its place stays on show.
     indicator.dismiss()
-    await Storage.removeData()
+    await forgetUserRecord()
     // The whole stack goes, this page and the dialog included, even if the user moved on meanwhile.
     void Nav.replaceAll('/tabs')
   }

@@ -3,7 +3,7 @@ import { Controller } from '@/app/core/Controller'
 import { Nav } from '@/app/core/Nav'
 import { Api } from '@/app/api/Api'
 import { config } from '@/app/services/config'
-import { Storage } from '@/app/services/Storage'
+import { forgetUserRecord } from '@/app/modules/login/userRecord'
 
 /** A sharer as the page shows and posts it. */
 export interface Sharer {
@@ -113,7 +113,7 @@ export class SettingController extends Controller {
 
   /** Sign-out on the phone alone: the user record goes and sign-in becomes the only route. */
   async handleLogout(): Promise<void> {
-    await Storage.removeData()
+    await forgetUserRecord()
     if (this.isOpen) void Nav.replaceAll('/login')
   }
 }
