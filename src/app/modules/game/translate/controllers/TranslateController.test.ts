@@ -208,20 +208,61 @@ describe('translating a picture', () => {
 })
 
 describe('while the service is working', () => {
-  it.each([
-    ['a tap on the photo gives state 3 at once', (c: TranslateController) => c.handleSwitchPic()],
-    ['"重拍" gives state 1, and the late result still shows as state 3', (c: TranslateController) => c.handleReset()],
-  ])('%s', async (_case, act) => {
+  it('a tap on the photo gives state 3 at once, and the result, when it comes, is shown', async () => {
     await h.control.script('/api/trans/sdk/picture', { delayMs: 5000 }, { server: 'fanyi' })
     const c = await openPage()
     const run = c.handleTransImg()
     await until(async () => (await fanyiForms()).length === 1)
     expect(c.status.value).toBe(2)
-    act(c)
+    c.handleSwitchPic()
+    expect(c.status.value).toBe(3)
     await vi.advanceTimersByTimeAsync(5000)
     await run
     expect(c.status.value).toBe(3)
     expect(typeof c.transResult.value.pasteImg).toBe('string')
+  })
+
+  // Only the picture on screen gets a translation: a reply for a picture the learner has left is dropped.
+  it.each([
+    ['the translation', '/api/trans/sdk/picture', 'fanyi', 1],
+    ['the signature', '/ai/getBaiduTransSign', 'app', 0],
+  ] as const)('"重拍" while %s is on its way: back to the camera, and the late reply changes nothing', async (_what, path, server, forms) => {
+    await h.control.script(path, { delayMs: 5000 }, { server })
+    const c = await openPage()
+    const run = c.handleTransImg()
+    await until(async () => (await h.control.log({ server, path })).length === 1)
+    expect(c.status.value).toBe(2)
+    c.handleReset()
+    await vi.advanceTimersByTimeAsync(5000)
+    await run
+    await settle(10)
+    expect(c.status.value).toBe(1)
+    expect(c.transResult.value).toEqual({})
+    expect(await fanyiForms()).toHaveLength(forms)
+  })
+
+  it('another picture taken after "重拍": its translation shows, and the first picture\'s late reply is dropped', async () => {
+    await h.control.script('/api/trans/sdk/picture', { delayMs: 5000 }, { server: 'fanyi' })
+    const c = await openPage()
+    const first = c.handleTransImg()
+    await until(async () => (await fanyiForms()).length === 1)
+    c.handleReset()
+    // The second picture goes the other way, so its result reads differently.
+    c.handleSwitchLang()
+    picker().willPick('second.png', fixedPicture())
+    await c.handlePickImg()
+    expect(c.status.value).toBe(3)
+    const second = { ...c.transResult.value }
+    expect(second.sumDst).toBe('Practice makes perfect.')
+    const secondPath = c.imagePath.value
+
+    await vi.advanceTimersByTimeAsync(5000)
+    await first
+    await settle(10)
+    expect((await fanyiForms()).map((f) => f.fields.from)).toEqual(['en', 'zh'])
+    expect(c.status.value).toBe(3)
+    expect(c.transResult.value).toEqual(second)
+    expect(c.imagePath.value).toBe(secondPath)
   })
 
   it('the shutter is refused while the camera is still taking a picture and outside state 1', async () => {

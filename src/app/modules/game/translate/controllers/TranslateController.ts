@@ -46,6 +46,8 @@ export class TranslateController extends Controller {
   status = ref<TranslateStatus>(0)
   imagePath = ref('')
   transResult = ref<Record<string, unknown>>({})
+  /** The run of `handleTransImg` whose picture is on screen; a newer run or "重拍" moves it on. */
+  private _run = 0
   focusPoint = ref<Point>({ x: 0, y: 0 })
   showFocus = ref(false)
   minZoom = 1
@@ -163,9 +165,13 @@ export class TranslateController extends Controller {
 
   /**
    * Takes a picture (the shutter, without `path`) or uses a picked file (`path`), turns it upright,
-   * halves it, asks for the signature and sends it to the translation service.
+   * halves it, asks for the signature and sends it to the translation service. Each run belongs to
+   * the picture it started with: once "重拍" or another picture has taken its place, it stops where
+   * it stands and its replies are dropped, so only the picture on screen gets a translation.
    */
   async handleTransImg(options: { path?: string } = {}): Promise<void> {
+    let run = 0
+    const current = () => this.isOpen && this._run === run
     try {
       let path = options.path
       if (path === undefined) {
@@ -173,27 +179,34 @@ export class TranslateController extends Controller {
         const camera = this.cameraController.value
         if (!camera) throw new Error('no camera')
         if (camera.isTakingPicture) return
+        run = ++this._run
         const shot = await camera.takePicture()
+        if (!current()) return
         path = this.files.add(shot.name, shot.file)
+      } else {
+        run = ++this._run
       }
       this.imagePath.value = path
       await this.rotateImage(path)
       await this.compressImage(path)
+      if (!current()) return
       this.status.value = 2
       const imgMd5 = await this.getFileMd5(path)
-      if (!this.isOpen) return
+      if (!current()) return
       const sign = await Api.ai.getBaiduTransSign({ imgMd5 })
-      if (sign.code !== 1 || !this.isOpen) return
+      if (sign.code !== 1 || !current()) return
       const fields: unknown = sign.data
       if (!isPlainObject(fields)) throw new Error('the signature reply holds no fields')
       const form = this.buildForm(path, fields)
       const reply = await Api.translate.transImg(form)
+      if (!current()) return
       if (reply.error_code === '0') {
         this.transResult.value = isPlainObject(reply.data) ? { ...reply.data } : {}
         this.status.value = 3
       }
     } catch {
-      Overlay.dismissIndicator()
+      // A run that another has replaced leaves the overlay to that one.
+      if (run === 0 || this._run === run) Overlay.dismissIndicator()
     }
   }
 
@@ -216,8 +229,9 @@ export class TranslateController extends Controller {
     await this.handleTransImg({ path: this.files.add(picked.name, picked.file) })
   }
 
-  /** "重拍": back to the camera. */
+  /** "重拍": back to the camera; a translation still under way for the last picture is dropped. */
   handleReset(): void {
+    this._run++
     this.status.value = 1
     this.transResult.value = {}
   }
