@@ -1,4 +1,3 @@
-import { Overlay } from '@/app/core/Overlay'
 import { config } from './config'
 import { DEFAULT_TIMEOUT_MS, HttpClient, HttpError } from './HttpClient'
 import { exchangeFailure, FIXED_HEADERS, otherFailure, type TransportOptions } from './NetWorkTool'
@@ -53,9 +52,9 @@ export class FanyiNetWorkTool {
     }
     const reply = body as FanyiReply
     if (reply.error_code !== '0') {
-      Overlay.dismiss()
       // A reply without a code says only that it failed.
-      Overlay.error('识别失败' + (reply.error_code === undefined || reply.error_code === null ? '' : String(reply.error_code)))
+      const code = reply.error_code === undefined || reply.error_code === null ? '' : String(reply.error_code)
+      void TransportEvents.emit({ type: 'translationRefused', code })
     }
     return reply
   }

@@ -17,6 +17,8 @@ export type TransportEvent =
   | { type: 'banned' }
   /** A POST or upload reply with a `code` other than 1 (sign-in and ban included). */
   | { type: 'refused'; call: 'post' | 'upload'; code: number; msg: string }
+  /** The picture-translation service answered with an `error_code` other than "0" (`code`: its text, '' without one). */
+  | { type: 'translationRefused'; code: string }
   /** A call failed; `text` is the failure's own description. */
   | { type: 'failure'; call: CallKind; kind: FailureKind; text: string }
 

@@ -30,6 +30,10 @@ export class ShellPolicy {
         return this.showBanDialog()
       case 'signInNeeded':
         return this._signIn(event)
+      case 'translationRefused':
+        Overlay.dismiss()
+        Overlay.error('识别失败' + event.code)
+        return
     }
   }
 
