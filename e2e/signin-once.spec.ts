@@ -1,6 +1,10 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { control, freshStart, requestLog } from './shellControl'
+import { route, signedInLearner } from './study-helpers'
+
+/** A 1 × 1 PNG. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
 
 const stackNames = (page: Page) =>
   page.evaluate(() =>
@@ -65,4 +69,27 @@ test('a banned learner gets one ban dialog although the home tab loads twice at 
   await page.waitForTimeout(1000)
   await expect(page.getByRole('alertdialog', { name: '您的账号已被封禁' })).toHaveCount(1)
   expect((await stackNames(page)).filter((n) => n === 'dialog')).toHaveLength(1)
+})
+
+test('an upload answered with code 4: its message stays readable for 2 s over the sign-in page', async ({ page, request }) => {
+  await signedInLearner(page, request, { nickname: '岛上小白' })
+  const tabs = route(page, '/tabs')
+  await tabs.getByRole('tab', { name: '我的' }).click()
+  await tabs.getByTestId('user-header').click()
+  const card = route(page, '/user/base')
+  await expect(card.getByText('基本信息')).toBeVisible()
+
+  await control(request, '/__control/script', { path: '/file/upload', reply: { code: 4, msg: '登录已过期，请重新登录' } })
+  const chooser = page.waitForEvent('filechooser')
+  await card.getByTestId('row-avatar').click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+
+  const message = page.getByTestId('overlay').getByText('登录已过期，请重新登录')
+  await expect(message).toBeVisible()
+  await expect(page.locator('[data-route="/login"]')).toHaveCount(1)
+  // The sign-in page asks for the base information and shows its own indicator meanwhile: the message stays.
+  await expect.poll(async () => (await requestLog(request, '/base/info')).length).toBeGreaterThan(0)
+  await page.waitForTimeout(1500)
+  await expect(message).toBeVisible()
+  await expect(message).toHaveCount(0, { timeout: 3000 })
 })
