@@ -6,6 +6,9 @@ export class FakeStatusBar implements StatusBar {
   async transparentDark(): Promise<void> {
     this.calls.push('transparentDark')
   }
+  async restore(): Promise<void> {
+    this.calls.push('restore')
+  }
 }
 
 registerFake(statusBarPort, () => new FakeStatusBar())

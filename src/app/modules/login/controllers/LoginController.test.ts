@@ -8,6 +8,8 @@ import { weChatPort } from '@/app/platform/WeChat'
 import { type FakeWeChat } from '@/app/platform/fakes/WeChat'
 import { videoPlayerPort } from '@/app/platform/VideoPlayer'
 import { type FakeVideoPlayers } from '@/app/platform/fakes/VideoPlayer'
+import { statusBarPort } from '@/app/platform/StatusBar'
+import { type FakeStatusBar } from '@/app/platform/fakes/StatusBar'
 import { useHarness } from '@/test/harness'
 import { realDelay, until } from '@/app/modules/login/testUtil'
 import { ACTION_MAIN, LoginController, ONE_TAP_FAILED_TEXT, ONE_TAP_TOKEN_FAILED_TEXT } from './LoginController'
@@ -44,6 +46,14 @@ describe('LoginController', () => {
     expect(oneTap().initOptions).toEqual({ preLoginUseCache: true, debug: false, operatorDebug: false })
     const [player] = (videoPlayerPort.current as FakeVideoPlayers).players
     expect(player.events).toEqual(['initialize', 'loop', 'play'])
+  })
+
+  it('lays the status bar over the page while it is open and turns it back when it closes', async () => {
+    const bar = statusBarPort.current as FakeStatusBar
+    const c = await openLogin()
+    expect(bar.calls).toEqual(['transparentDark'])
+    c.route.close()
+    expect(bar.calls).toEqual(['transparentDark', 'restore'])
   })
 
   describe('failure rows', () => {

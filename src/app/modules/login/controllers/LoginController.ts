@@ -63,6 +63,8 @@ export class LoginController extends Controller {
   }
 
   override onClose(): void {
+    // The overlaid status bar belongs to this page alone.
+    void statusBarPort.current.restore().catch(() => undefined)
     Overlay.dismiss()
     clearTimeout(this._switchTimer)
     this.playerController?.dispose()
