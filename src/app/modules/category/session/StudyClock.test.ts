@@ -36,9 +36,17 @@ describe('StudyClock', () => {
   ])('steps of $step s: $ticks idle ticks reach the limit, nothing counts until a touch, reports on each multiple of 10', async ({ step, ticks }) => {
     const { clock, token } = await openClock(step)
     expect(IDLE_LIMIT).toBe(30)
-    await vi.advanceTimersByTimeAsync((ticks - 1) * step * 1000)
-    expect(clock.paused.value).toBe(false)
-    await vi.advanceTimersByTimeAsync(step * 1000)
+    // Ten seconds at a time, each report landed before the next: the stand-in credits by its clock.
+    for (let n = 1; n <= 3; n++) {
+      if (n === 3) {
+        await vi.advanceTimersByTimeAsync(10_000 - step * 1000)
+        expect(clock.paused.value).toBe(false)
+        await vi.advanceTimersByTimeAsync(step * 1000)
+      } else await vi.advanceTimersByTimeAsync(10_000)
+      await until(async () => (await reports()).length === n)
+      await settle()
+    }
+    expect(ticks * step).toBe(30)
     expect([clock.idle.value, clock.learnTime.value, clock.paused.value]).toEqual([30, 30, true])
     await vi.advanceTimersByTimeAsync(60_000)
     expect(clock.learnTime.value).toBe(30)
@@ -47,7 +55,6 @@ describe('StudyClock', () => {
     expect(clock.paused.value).toBe(false)
     await vi.advanceTimersByTimeAsync(step * 1000)
     expect([clock.idle.value, clock.learnTime.value]).toEqual([step, 30 + step])
-    await until(async () => (await reports()).length === 3)
     clock.report()
     clock.stop()
     await until(async () => (await reports()).length === 4)

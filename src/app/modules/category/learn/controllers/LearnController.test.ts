@@ -251,6 +251,9 @@ describe('LearnController', () => {
       // Not stored: the screen waits on its last word.
       expect(topName()).toBe('/category/learn')
       expect(c.submitted.value).toBe(false)
+      // The end-of-group report carries the failed one's seconds; landed before the clock moves on.
+      await until(async () => (await reportedMs()).length === 2, 'the end-of-group report')
+      await realDelay(20)
 
       await vi.advanceTimersByTimeAsync(2000)
       await until(() => topName() === '/category/statistics', 'the summary after the retry')
@@ -274,8 +277,9 @@ describe('LearnController', () => {
       await h.control.script('/learn/add', FAILED)
       for (let i = 0; i < 5; i++) await mastered(c)
       await until(async () => (await submissions()).length === 1, 'the failed submission')
-      await realDelay(20)
+      await until(() => !c.session.sending, 'the failed reply')
       expect(topName()).toBe('/category/learn')
+      expect(c.session.pending).toBe(true)
 
       Nav.top!.close()
       await until(async () => (await submissions()).length === 2, 'the last send')
