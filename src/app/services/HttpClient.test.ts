@@ -11,7 +11,9 @@ beforeAll(async () => {
 afterAll(() => server.close())
 beforeEach(() => {
   server.handler = (_req, res) => sendJson(res, { code: 1, msg: 'ok' })
-  client = new HttpClient({ baseUrl: server.url + '/api/', connectTimeoutMs: 300, receiveTimeoutMs: 300, headers: { client: 'app' } })
+  // Generous time-outs for ordinary requests, so a loaded machine does not turn them into failures; the time-out
+  // cases below set short ones of their own.
+  client = new HttpClient({ baseUrl: server.url + '/api/', connectTimeoutMs: 5000, receiveTimeoutMs: 5000, headers: { client: 'app' } })
 })
 
 describe('encodeQuery', () => {
@@ -154,6 +156,10 @@ describe('failures', () => {
   it.each(cases)('$name → $kind', async ({ kind, handler, closed, cancelAfterMs, minMs = 0 }) => {
     if (handler) server.handler = (_req, res) => handler(res)
     if (closed) client.baseUrl = await closedPortUrl()
+    if (kind === 'connectTimeout' || kind === 'receiveTimeout') {
+      client.connectTimeoutMs = 300
+      client.receiveTimeoutMs = 300
+    }
     const abort = new AbortController()
     if (cancelAfterMs !== undefined) setTimeout(() => abort.abort(), cancelAfterMs)
     const started = Date.now()

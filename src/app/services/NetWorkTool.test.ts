@@ -14,7 +14,10 @@ import { Storage } from './Storage'
 import { closedPortUrl, LoopbackServer, sendJson } from './testing/LoopbackServer'
 
 const TOKEN = 'tok-secret-1'
-const TIMEOUTS = { connectTimeoutMs: 300, receiveTimeoutMs: 300 }
+// Short time-outs where a case waits for one; generous ones elsewhere, so a loaded machine turns no ordinary
+// exchange into a failure.
+const SHORT_TIMEOUTS = { connectTimeoutMs: 300, receiveTimeoutMs: 300 }
+const TIMEOUTS = { connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 }
 const Page = defineComponent({ render: () => null })
 
 let server: LoopbackServer
@@ -146,7 +149,7 @@ describe('NetWorkTool replies and failures', () => {
   it.each(cases)('$name', async (c) => {
     server.handler = (_req, res) => c.respond(res)
     if (c.closed) configure(closedUrl)
-    const net = new NetWorkTool(TIMEOUTS)
+    const net = new NetWorkTool(c.respond === silent || c.respond === stall ? SHORT_TIMEOUTS : TIMEOUTS)
     if (c.loading) Overlay.show('提交中')
 
     const got = c.call === 'upload' ? await upload(net) : await net[c.call]('/x/y', { a: 1 })
@@ -190,7 +193,7 @@ describe('NetWorkTool replies and failures', () => {
   it('the maintenance notice goes after 3 s and every later text stays start-aligned', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     server.handler = () => undefined
-    await new NetWorkTool(TIMEOUTS).get('/base/info')
+    await new NetWorkTool(SHORT_TIMEOUTS).get('/base/info')
     expect(overlay()).toEqual(NOTICE)
     expect(Overlay.state.align).toBe('start')
     Overlay.toast('later')
