@@ -15,6 +15,7 @@ import type { Key } from '@/app/core/Scope'
 import { AppPages } from '@/app/routes/AppPages'
 import { setConfig } from '@/app/services/config'
 import { Storage } from '@/app/services/Storage'
+import { writeUserRecord } from '@/app/services/userRecord'
 import { allPorts, type Port } from '@/app/platform/port'
 import { installShellPolicy, uninstallShellPolicy } from '@/app/shell/ShellPolicy'
 import { startStandIns } from '@server/testkit'
@@ -62,7 +63,7 @@ export async function startHarness(): Promise<Harness> {
     control: standIns.control,
     async signIn(state) {
       const created = await standIns.control.createUser(state ?? {})
-      await Storage.setData('userinfo', created.user)
+      await writeUserRecord({ ...created.user })
       return created
     },
     async openController(name, args, key) {

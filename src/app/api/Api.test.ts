@@ -89,8 +89,8 @@ describe('the endpoint table', () => {
       return
     }
     expect(r.path).toBe('/app' + sent.path)
-    // The reply reaches the caller unchanged.
-    expect(reply).toEqual({ code: 1, msg: 'ok', data: { path: '/app' + sent.path } })
+    // `code` and `msg` reach the caller unchanged; `data` is decoded by the path's shape (types.test.ts).
+    expect(reply).toMatchObject({ code: 1, msg: 'ok' })
     if (sent.verb === 'GET') {
       expect(r.url).toBe('/app' + sent.path + (sent.query ? '?' + sent.query : ''))
       expect(r.body.length).toBe(0)

@@ -1,4 +1,6 @@
 import type { NetWorkTool, Params, ServerReply } from '@/app/services/NetWorkTool'
+import { decoded } from './decode'
+import { StudyGroupSchema, type StudyGroup, type StudyGroupRequest } from './types'
 
 /** Word books, their categories and their words. */
 export class Book {
@@ -12,8 +14,8 @@ export class Book {
     return this.net.get('/book/list', params)
   }
 
-  getWord(params: Params): Promise<ServerReply> {
-    return this.net.get('/book/getWord', params)
+  getWord(params: StudyGroupRequest): Promise<ServerReply<StudyGroup>> {
+    return decoded(StudyGroupSchema, this.net.get('/book/getWord', params))
   }
 
   getLearnBook(): Promise<ServerReply> {

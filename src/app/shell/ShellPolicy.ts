@@ -1,7 +1,7 @@
 import BanDialog from '@/app/components/BanDialog.vue'
 import { Nav, type DialogHandle, type NavEntry } from '@/app/core/Nav'
 import { Overlay } from '@/app/core/Overlay'
-import { readUserRecord } from '@/app/modules/login/userRecord'
+import { readUserRecord } from '@/app/services/userRecord'
 import { optionalConfig } from '@/app/services/config'
 import { TransportEvents, type TransportEvent } from '@/app/services/TransportEvents'
 

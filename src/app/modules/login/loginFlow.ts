@@ -4,7 +4,8 @@ import { weChatPort, type WeChat } from '@/app/platform/WeChat'
 import { Overlay } from '@/app/core/Overlay'
 import AgreementSheet from './components/AgreementSheet.vue'
 import BindWxDialog from './components/BindWxDialog.vue'
-import { hasText, readUserRecord, writeUserRecord, type UserRecord } from './userRecord'
+import { hasText, readUserRecord, writeUserRecord } from '@/app/services/userRecord'
+import type { UserRecord } from '@/app/api/types'
 
 /** Every WeChat authorisation request asks for this scope. */
 export const WX_SCOPE = 'snsapi_userinfo'
@@ -16,9 +17,9 @@ export const WX_STATE_CHECK_CODE = 'login_check_code'
 export const WX_AUTH_FAILED_TEXT = '微信授权失败'
 export const SIGN_IN_FAILED_TEXT = '登录失败，请稍后重试'
 
-/** The object in a reply's `data`, or undefined when it is none. */
-export function replyObject(data: unknown): UserRecord | undefined {
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as UserRecord) : undefined
+/** The value as a map when it is a JSON object, else undefined. */
+export function asMap(value: unknown): Record<string, unknown> | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined
 }
 
 /** What the sign-in pages share for the steps after a sign-in by phone number. */
@@ -33,8 +34,7 @@ export interface SignInPage {
  * After a sign-in by phone number: stores the record, then goes to the tab frame when the account has
  * WeChat bound (or WeChat is not installed), else offers the binding.
  */
-export async function finishPhoneSignIn(page: SignInPage, data: unknown): Promise<void> {
-  const record = replyObject(data)
+export async function finishPhoneSignIn(page: SignInPage, record: UserRecord | undefined): Promise<void> {
   if (!record) {
     // A success without a user record cannot sign anyone in.
     Overlay.error(SIGN_IN_FAILED_TEXT)
@@ -86,7 +86,7 @@ export async function bindWeChat(workingCopy: UserRecord, code: string | undefin
   }
   const reply = await Api.user.bindWxV2({ code })
   if (reply.code !== 1 || !isOpen()) return
-  const data = replyObject(reply.data)
+  const data = reply.data
   if (data) {
     for (const key of ['nickname', 'avatar', 'unionid', 'app_openid']) workingCopy[key] = data[key] ?? null
     await writeUserRecord(workingCopy)

@@ -68,7 +68,7 @@ describe('LearnSession', () => {
     expect(await submissions()).toHaveLength(1)
 
     // The stage's own retry (the next answer) goes at once, with the first results.
-    const record = await s.submit({ ...RESULTS, words: [{ word_id: 3 }] })
+    const record = await s.submit({ ...RESULTS, words: [{ word_id: 3, book_id: 1, error_count: 0, success_count: 1, is_review: 0 }] })
     expect(record?.learn_id).toEqual(expect.any(Number))
     expect(await s.submit(RESULTS)).toEqual(record)
     await vi.advanceTimersByTimeAsync(60_000)

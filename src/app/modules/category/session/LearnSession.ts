@@ -14,9 +14,9 @@ export interface LearnSessionOptions {
   onStored?: (record: LearnRecord) => void
 }
 
-/** A reply that carries a learn record: `data` present as an object. */
-function carriesRecord(reply: ServerReply<unknown>): reply is ServerReply<LearnRecord> {
-  return reply.data !== null && typeof reply.data === 'object' && !Array.isArray(reply.data)
+/** A reply that carries a learn record (a `data` that is no learn record is left out by the endpoint). */
+function carriesRecord(reply: ServerReply<LearnRecord>): reply is ServerReply<LearnRecord> & { data: LearnRecord } {
+  return reply.data !== undefined
 }
 
 /**
@@ -111,7 +111,7 @@ export class LearnSession implements TimeReporter {
     return Api.learn.updateTime({ learn_id: learnId, learn_time: ms }).then((reply) => reply.code === 1)
   }
 
-  private _take(serial: number, reply: ServerReply<unknown>): boolean {
+  private _take(serial: number, reply: ServerReply<LearnRecord>): boolean {
     if (!carriesRecord(reply)) return false
     if (serial > this._taken) {
       this._taken = serial
@@ -128,9 +128,9 @@ export class LearnSession implements TimeReporter {
     this._awaited = false
     const sending = Api.learn.add({ ...this._body! }).then((reply) => {
       this._sending = undefined
-      if (this._take(serial, reply)) {
+      const record = reply.data
+      if (record && this._take(serial, reply)) {
         this.stored.value = true
-        const record = reply.data as LearnRecord
         if (!this._awaited && !this._closed) this._options.onStored?.(record)
         return record
       }

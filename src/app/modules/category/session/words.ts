@@ -1,4 +1,4 @@
-import type { WordRecord } from '@/app/models/word'
+import type { WordRecord } from '@/app/api/types'
 
 /** The three word lists of GET "/book/getWord". */
 export interface WordLists {

@@ -2,13 +2,12 @@ import { computed, ref, type ComputedRef } from 'vue'
 import { Controller } from '@/app/core/Controller'
 import { Overlay } from '@/app/core/Overlay'
 import { Api } from '@/app/api/Api'
-import type { ServerReply } from '@/app/services/NetWorkTool'
 import { StudyClock } from '@/app/modules/category/session/StudyClock'
 import { LearnSession } from '@/app/modules/category/session/LearnSession'
 import { handOver, toolsEnd, type GameStage } from '@/app/modules/category/session/stages'
 import { studyGroup } from '@/app/modules/category/session/words'
 import { readStageArgs, type StageArgs } from './stageArgs'
-import type { GameWordsData, LearnRecord, WordRecord, WordResult } from './types'
+import type { LearnRecord, StudyGroup, WordRecord, WordResult } from '@/app/api/types'
 
 /** The games' study-time step. */
 export const TICK_SECONDS = 1
@@ -58,7 +57,7 @@ export abstract class GameRound extends Controller {
   protected abstract onWords(): void
 
   /** The counters the game keeps from the reply. */
-  protected abstract takeCounters(data: GameWordsData): Counters
+  protected abstract takeCounters(data: StudyGroup): Counters
 
   get learnTime(): number {
     return this.clock.learnTime.value
@@ -95,16 +94,15 @@ export abstract class GameRound extends Controller {
       Overlay.error(`参数错误: ${this._stage.problem}`)
       return
     }
-    const reply = (await Api.book.getWord({
+    const reply = await Api.book.getWord({
       show_word_ids: this._stage.wordIds,
       book_id: this._stage.bookId,
-    })) as ServerReply<GameWordsData>
-    if (!this.isOpen || !reply.data || typeof reply.data !== 'object') return
+    })
+    if (!this.isOpen || !reply.data) return
     const data = reply.data
-    const lists = data.words ?? {}
-    const review = asList(lists.review_word)
-    const fresh = asList(lists.new_word)
-    this.words.value = studyGroup({ review_word: review, error_word: asList(lists.error_word), new_word: fresh })
+    const review = data.words.review_word
+    const fresh = data.words.new_word
+    this.words.value = studyGroup(data.words)
     this.bookId = typeof data.book_id === 'number' ? data.book_id : -1
     const { learn_time: learnTime, ...counters } = this.takeCounters(data)
     this._counters.value = counters
@@ -186,8 +184,4 @@ export abstract class GameRound extends Controller {
   override onClose(): void {
     this.stopRound()
   }
-}
-
-function asList(value: unknown): WordRecord[] {
-  return Array.isArray(value) ? (value.filter((w) => w && typeof w === 'object') as WordRecord[]) : []
 }

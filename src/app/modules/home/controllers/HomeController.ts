@@ -4,37 +4,12 @@ import { Nav, type DialogHandle } from '@/app/core/Nav'
 import { Overlay } from '@/app/core/Overlay'
 import { Api } from '@/app/api/Api'
 import { config } from '@/app/services/config'
-import { Storage } from '@/app/services/Storage'
+import { readUserRecord } from '@/app/services/userRecord'
 import { openIDialog } from '@/app/shell/dialogs'
+import type { PlanRecord, PlanStatistics, Points, UserInfo } from '@/app/api/types'
 
 /** Days on one calendar page. */
 export const PAGE_DAYS = 21
-
-/** The `data` of GET "/user/getInfo" as the home tab reads it. */
-export interface HomeUserInfo {
-  cur_book?: { id?: number; name?: string } | null
-  [key: string]: unknown
-}
-
-/** The `data` of GET "/order/getActiveOrder": the check-in plan. */
-export interface PlanRecord {
-  id?: number
-  shop?: { day?: number; name?: string }
-  [key: string]: unknown
-}
-
-/** The `data` of GET "/learn/getStatistic". */
-export interface PlanStatistics {
-  cur_day?: number
-  list?: { day: number; is_repair?: number }[]
-  total_day?: number
-  total_word?: number
-  back_total?: number
-  order?: { shop?: { day?: number; name?: string } }
-  start_date?: string
-  end_date?: string
-  [key: string]: unknown
-}
 
 /** 0 not yet due, 1 learned, 2 made up, 3 missed. */
 export type DayState = 0 | 1 | 2 | 3
@@ -43,14 +18,6 @@ export interface DayCell {
   text: number
   state: DayState
 }
-
-/** The credits held: `values` is their number. */
-export interface Points {
-  values?: number
-  [key: string]: unknown
-}
-
-const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /** The plan length, when the plan record holds a usable one. */
 export function planLength(plan: PlanRecord | undefined): number | undefined {
@@ -81,7 +48,7 @@ export function buildCalendar(page: number, length: number | undefined, stats: P
 
 /** The home tab (tab 0 of the tab frame). Its loads run in `onInit`, again each time tab 0 is selected. */
 export class HomeController extends Controller {
-  userInfo = ref<HomeUserInfo>({})
+  userInfo = ref<Partial<UserInfo>>({})
   order = ref<PlanRecord>({})
   statistic = ref<PlanStatistics>({})
   calendarList = ref<DayCell[]>([])
@@ -99,11 +66,10 @@ export class HomeController extends Controller {
   }
 
   async getUserInfo(): Promise<void> {
-    const user = await Storage.getData('userinfo')
-    if (!isObject(user)) return
+    if (!(await readUserRecord())) return
     const info = await Api.user.getInfo()
-    if (!isObject(info.data)) return
-    this.userInfo.value = info.data as HomeUserInfo
+    if (!info.data) return
+    this.userInfo.value = info.data
     // Within one sequence the plan length is in place before the calendar is built from it.
     const order = await this.getUserOrder()
     await this.getStatistic(order)
@@ -113,14 +79,14 @@ export class HomeController extends Controller {
   /** Loads the plan record; returns the one this call brought (or the one held). */
   async getUserOrder(): Promise<PlanRecord> {
     const reply = await Api.order.getActiveOrder()
-    if (reply.code === 1 && isObject(reply.data)) this.order.value = reply.data as PlanRecord
+    if (reply.code === 1 && reply.data) this.order.value = reply.data
     return this.order.value
   }
 
   async getStatistic(order?: PlanRecord): Promise<void> {
     const reply = await Api.learn.getStatistic()
-    if (reply.code === 1 && isObject(reply.data)) {
-      this.statistic.value = reply.data as PlanStatistics
+    if (reply.code === 1 && reply.data) {
+      this.statistic.value = reply.data
       this.getCalendar(order)
     }
   }
@@ -137,7 +103,7 @@ export class HomeController extends Controller {
 
   async getPoints(): Promise<void> {
     const reply = await Api.user.getPoints()
-    if (isObject(reply.data) && isObject(reply.data.points)) this.points.value = reply.data.points as Points
+    if (reply.data) this.points.value = reply.data.points
   }
 
   /** A tap on a missed day: fresh credits, then the make-up dialog. */

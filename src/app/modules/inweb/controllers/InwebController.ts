@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { Controller } from '@/app/core/Controller'
 import { optionalConfig } from '@/app/services/config'
 import { loadableWebAddress, type WebView } from '@/app/platform/WebViewHost'
-import { readUserRecord } from '@/app/modules/login/userRecord'
+import { readUserRecord } from '@/app/services/userRecord'
 import { bridgeHandler } from '@/app/modules/inweb/bridgeHook'
 import { isUnderWebBase, withToken } from '@/app/modules/inweb/webAddress'
 

@@ -5,9 +5,10 @@ import { Overlay } from '@/app/core/Overlay'
 import { Api } from '@/app/api/Api'
 import type { VideoPlayer } from '@/app/platform/VideoPlayer'
 import { weChatPort, type WeChatListener, type WeChatResponse } from '@/app/platform/WeChat'
-import { WX_STATE_CHECK_CODE, bindWeChat, finishPhoneSignIn, openBindWxDialog, replyObject, weChatInstalled, workingCopyOfUser } from '@/app/modules/login/loginFlow'
+import { WX_STATE_CHECK_CODE, bindWeChat, finishPhoneSignIn, openBindWxDialog, weChatInstalled, workingCopyOfUser } from '@/app/modules/login/loginFlow'
 import { PHONE_EMPTY_TEXT, checkPhone } from '@/app/modules/login/phoneRules'
-import { hasText, writeUserRecord, type UserRecord } from '@/app/modules/login/userRecord'
+import { hasText, writeUserRecord } from '@/app/services/userRecord'
+import type { UserRecord } from '@/app/api/types'
 import { startLoginVideo } from '@/app/modules/login/loginVideo'
 
 export const CODE_LENGTH = 4
@@ -104,9 +105,9 @@ export class CheckCodeController extends Controller {
     }
     const reply = await Api.user.bindPhoneV2({ code, phone })
     if (reply.code !== 1 || !this.isOpen) return
-    const bound = replyObject(reply.data)?.phone
+    const bound = reply.data?.phone
     // A success without `data` still bound the number that was entered.
-    this.userInfo.phone = typeof bound === 'string' && bound !== '' ? bound : phone
+    this.userInfo.phone = bound !== undefined && bound !== '' ? bound : phone
     await writeUserRecord(this.userInfo)
     if (this.isOpen) void Nav.replaceAll('/tabs')
   }

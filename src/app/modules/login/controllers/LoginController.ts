@@ -8,11 +8,12 @@ import type { VideoPlayer } from '@/app/platform/VideoPlayer'
 import { weChatPort, type WeChatListener, type WeChatResponse } from '@/app/platform/WeChat'
 import {
   WX_STATE_BIND, WX_STATE_LOGIN, WX_AUTH_FAILED_TEXT, bindWeChat, finishPhoneSignIn, openAgreementPage, openAgreementSheet,
-  openBindWxDialog, replyObject,
+  openBindWxDialog, asMap,
   requestWxAuth, workingCopyOfUser, weChatInstalled, SIGN_IN_FAILED_TEXT,
 } from '@/app/modules/login/loginFlow'
 import { startLoginVideo } from '@/app/modules/login/loginVideo'
-import { writeUserRecord, type UserRecord } from '@/app/modules/login/userRecord'
+import { writeUserRecord } from '@/app/services/userRecord'
+import type { UserRecord } from '@/app/api/types'
 import { statusBarPort } from '@/app/platform/StatusBar'
 
 export { LOGIN_VIDEO } from '@/app/modules/login/loginVideo'
@@ -30,12 +31,12 @@ export const ACTION_SWITCH = 3
 function toMap(value: unknown): Record<string, unknown> | undefined {
   if (typeof value === 'string') {
     try {
-      return replyObject(JSON.parse(value))
+      return asMap(JSON.parse(value))
     } catch {
       return undefined
     }
   }
-  return replyObject(value)
+  return asMap(value)
 }
 
 /** The sign-in page "/login": one-tap, text-message code and WeChat. */
@@ -128,7 +129,7 @@ export class LoginController extends Controller {
     if (e?.isSuccess === true) {
       const msg = toMap(e.msg)
       if (msg) {
-        const data = replyObject(msg.data)
+        const data = asMap(msg.data)
         const token = typeof data?.token === 'string' ? data.token : ''
         if (token !== '') {
           void this.checkOnePass(token, typeof e.gyuid === 'string' ? e.gyuid : String(e.gyuid ?? ''))
@@ -234,7 +235,7 @@ export class LoginController extends Controller {
     }
     const reply = await Api.user.onlyLoginByAppWx({ code })
     if (reply.code !== 1 || !this.isOpen) return
-    const record = replyObject(reply.data)
+    const record = reply.data
     if (!record) {
       Overlay.error(SIGN_IN_FAILED_TEXT)
       return

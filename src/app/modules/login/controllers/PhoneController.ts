@@ -5,7 +5,7 @@ import { Overlay } from '@/app/core/Overlay'
 import { Api } from '@/app/api/Api'
 import type { VideoPlayer } from '@/app/platform/VideoPlayer'
 import { checkPhone } from '@/app/modules/login/phoneRules'
-import { readUserRecord } from '@/app/modules/login/userRecord'
+import { readUserRecord } from '@/app/services/userRecord'
 import { startLoginVideo } from '@/app/modules/login/loginVideo'
 
 /** The phone page "/login/phone": has the server send a code, then opens the code page. */

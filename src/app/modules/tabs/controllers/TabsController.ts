@@ -12,7 +12,7 @@ import { trackingPort } from '@/app/platform/Tracking'
 import { weChatPort } from '@/app/platform/WeChat'
 import { openUpgradeDialog } from '@/app/shell/dialogs'
 import type { HomeController } from '@/app/modules/home/controllers/HomeController'
-import { readUserRecord } from '@/app/modules/login/userRecord'
+import { readUserRecord } from '@/app/services/userRecord'
 import { HOME_TAB, USER_TAB, type TabControllerClass, type UserTabController } from '@/app/modules/tabs/tabPages'
 
 export const NETWORK_RETRY_MS = 1000

@@ -3,7 +3,7 @@ import { Controller } from '@/app/core/Controller'
 import { Nav, type DialogHandle } from '@/app/core/Nav'
 import { Api } from '@/app/api/Api'
 import { openIDialog, type IDialogProps } from '@/app/shell/dialogs'
-import type { PlanRecord } from '@/app/modules/home/controllers/HomeController'
+import type { PlanRecord } from '@/app/api/types'
 import { argId } from '@/app/modules/category/args'
 
 /** A book drawn as a row card (alone or in a group). */
@@ -119,7 +119,7 @@ export class BookController extends Controller {
 
   async getOrder(): Promise<void> {
     const reply = await Api.order.getActiveOrder()
-    if (isObject(reply.data)) this.order.value = reply.data as PlanRecord
+    if (reply.data) this.order.value = reply.data
   }
 
   private _openDialog(props: IDialogProps): void {

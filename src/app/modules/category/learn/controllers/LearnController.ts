@@ -8,14 +8,8 @@ import { argId, argText } from '@/app/modules/category/args'
 import { StudyClock } from '@/app/modules/category/session/StudyClock'
 import { LearnSession } from '@/app/modules/category/session/LearnSession'
 import type { LearnRecord } from '@/app/modules/category/session/types'
-import {
-  toChoiceCard,
-  type ChoiceCard,
-  type ErrorWordResult,
-  type StudySettings,
-  type WordRecord,
-  type WordResult,
-} from '@/app/modules/category/learn/models'
+import type { ErrorWordResult, SettingsRecord, WordRecord, WordResult } from '@/app/api/types'
+import { toChoiceCard, type ChoiceCard } from '@/app/modules/category/learn/models'
 import { OrdinaryStudy } from './OrdinaryStudy'
 import type { StudyMode } from './StudyMode'
 import { WrongWordReview } from './WrongWordReview'
@@ -66,7 +60,7 @@ export class LearnController extends Controller {
   readonly startValue = this.clock.startValue
   newCount = ref(0)
   reviewCount = ref(0)
-  settings = ref<StudySettings>({})
+  settings = ref<SettingsRecord>({})
   /** The group's results have been stored by the server (in a review: sent). */
   submitted = ref(false)
   /** The latest learn record (empty while there is none). */
@@ -136,7 +130,7 @@ export class LearnController extends Controller {
 
   async getSetting(): Promise<void> {
     const reply = await Api.user.getSetting()
-    if (reply.data !== undefined && reply.data !== null && typeof reply.data === 'object') this.settings.value = reply.data as StudySettings
+    if (reply.data) this.settings.value = reply.data
   }
 
   /** Starts study-time counting from the counters' `learn_time`. */

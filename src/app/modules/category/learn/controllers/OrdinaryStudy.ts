@@ -2,7 +2,8 @@ import { Api } from '@/app/api/Api'
 import { handOver } from '@/app/modules/category/session/stages'
 import { studyGroup } from '@/app/modules/category/session/words'
 import type { LearnRecord } from '@/app/modules/category/session/types'
-import { readStudyGroup, type WordResult } from '@/app/modules/category/learn/models'
+import type { WordResult } from '@/app/api/types'
+import { groupCounters } from '@/app/modules/category/learn/models'
 import type { LearnController } from './LearnController'
 import type { StudyMode } from './StudyMode'
 
@@ -28,18 +29,13 @@ export class OrdinaryStudy implements StudyMode {
     c.submitted.value = false
     const reply = await Api.book.getWord({ book_id: c.bookId })
     if (!c.isOpen) return
-    const data = readStudyGroup(reply.data)
-    if (!data) return
-    const { review_word, new_word, today_need_review_total } = data.words
-    c.randImgs.value = Array.isArray(data.rand_imgs) ? data.rand_imgs : []
+    const data = reply.data
+    const counters = data && groupCounters(data)
+    if (!data || !counters) return
+    const { review_word, new_word } = data.words
+    c.randImgs.value = data.rand_imgs
     c.group.value = studyGroup(data.words)
-    Object.assign(c.counters, {
-      new_words: data.new_words,
-      today_need_review_total,
-      review_words: data.review_words,
-      learn_time: data.learn_time,
-      day: data.day ?? 0,
-    })
+    Object.assign(c.counters, counters)
     c.newCount.value = new_word.length
     c.reviewCount.value = review_word.length
     c.learnType.value = data.learn_type === 1 ? 1 : 0
@@ -76,7 +72,7 @@ export class OrdinaryStudy implements StudyMode {
         book_id: c.bookId,
         new_words: c.newCount.value,
         review_words: c.reviewCount.value,
-        words: c.results.value,
+        words: c.results.value as WordResult[],
       }))
       if (!c.isOpen) return
       if (record) c.submitted.value = true

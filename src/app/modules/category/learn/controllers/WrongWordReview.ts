@@ -1,6 +1,6 @@
 import { Api } from '@/app/api/Api'
 import { argId } from '@/app/modules/category/args'
-import { readReview, type ErrorWordResult } from '@/app/modules/category/learn/models'
+import type { ErrorWordResult, ReviewErrorListRequest } from '@/app/api/types'
 import type { LearnController } from './LearnController'
 import type { StudyMode } from './StudyMode'
 
@@ -22,17 +22,17 @@ export class WrongWordReview implements StudyMode {
   async getErrorWord(): Promise<void> {
     const c = this._c
     c.submitted.value = false
-    const params: Record<string, unknown> = {}
+    const params: ReviewErrorListRequest = {}
     const day = argId(c.args, 'day')
     const orderId = argId(c.args, 'order_id')
     if (day !== undefined) params.day = day
     if (orderId !== undefined) params.order_id = orderId
     const reply = await Api.word.getReviewError(params)
     if (!c.isOpen) return
-    const data = readReview(reply.data)
+    const data = reply.data
     if (!data) return
     c.group.value = data.error_word.map((w) => ({ ...w }))
-    c.randImgs.value = Array.isArray(data.rand_imgs) ? data.rand_imgs : []
+    c.randImgs.value = data.rand_imgs
     Object.assign(c.counters, {
       new_words: data.new_words ?? 0,
       today_need_review_total: data.today_need_review_total ?? 0,

@@ -5,17 +5,7 @@ import { AudioUtil } from '@/app/services/AudioUtil'
 import { config } from '@/app/services/config'
 import { argId, argText, argWordIds } from '@/app/modules/category/args'
 import { nextGroup } from '@/app/modules/category/session/stages'
-import type { WordRecord } from '@/app/modules/category/learn/models'
-
-/** The `data` of GET "/learn/getLearnLog", kept whole. */
-export interface LearnLog {
-  new_words?: number
-  review_words?: number
-  /** Seconds. */
-  learn_time?: number
-  list?: WordRecord[]
-  [key: string]: unknown
-}
+import type { LearnLog } from '@/app/api/types'
 
 /** The study summary: what the server reports for the words just studied, and the next stage. */
 export class StatisticsController extends Controller {
@@ -58,8 +48,7 @@ export class StatisticsController extends Controller {
     const wordIds = argWordIds(this.args)
     if (wordIds === undefined) return
     const reply = await Api.learn.getLearnLog({ word_ids: wordIds })
-    const data = reply.data as unknown
-    if (this.isOpen && data !== null && typeof data === 'object' && !Array.isArray(data)) this.learnLog.value = data as LearnLog
+    if (this.isOpen && reply.data) this.learnLog.value = reply.data
   }
 
   /** "完成打卡": the share page of the web host in place of the summary. */

@@ -6,7 +6,8 @@ import { videoPlayerPort } from '@/app/platform/VideoPlayer'
 import { type FakeVideoPlayers } from '@/app/platform/fakes/VideoPlayer'
 import { useHarness } from '@/test/harness'
 import { fakeTimers, realDelay, until } from '@/app/modules/category/studyTesting'
-import { SECTION_COLLINS, SECTION_EXAMPLE, SECTION_ROOT, WordController, type WordDetail } from './WordController'
+import type { WordDetail } from '@/app/api/types'
+import { SECTION_COLLINS, SECTION_EXAMPLE, SECTION_ROOT, WordController } from './WordController'
 
 describe('WordController', () => {
   const h = useHarness(() => {

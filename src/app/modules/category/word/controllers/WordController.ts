@@ -6,46 +6,8 @@ import { AudioUtil } from '@/app/services/AudioUtil'
 import { DatabaseHelper, isCompleteDetail } from '@/app/services/DatabaseHelper'
 import { videoPlayerPort, type VideoPlayer } from '@/app/platform/VideoPlayer'
 import { argId, argText } from '@/app/modules/category/args'
-import type { WordComment } from '@/app/modules/category/learn/models'
-
-/** An example sentence, in every section. */
-export interface WordExample {
-  example_en?: string
-  example_ch?: string
-  example_sound?: string
-}
-
-export interface CollinsEntry {
-  means_zh?: string
-  /** HTML text. */
-  means_en?: string
-  example?: WordExample[]
-}
-
-export interface RootEntry {
-  means_en?: string
-  means_zh?: string
-  example?: WordExample[]
-}
-
-/** The `data` of GET "/word/info", kept whole. */
-export interface WordDetail {
-  id?: number
-  name?: string
-  phonetic?: string
-  sound?: string
-  is_collect?: boolean
-  comments?: WordComment[]
-  example_en?: string
-  example_ch?: string
-  example_source?: string
-  example_sound?: string
-  collins?: CollinsEntry[]
-  root?: RootEntry[]
-  example?: WordExample[]
-  detail_video_url?: string
-  [key: string]: unknown
-}
+import { fit } from '@/app/api/schema'
+import { WordDetailSchema, type WordDetail } from '@/app/api/types'
 
 export const SECTION_COLLINS = '柯林斯词典'
 export const SECTION_ROOT = '词根词缀'
@@ -64,7 +26,8 @@ const nonEmpty = (v: unknown): v is unknown[] => Array.isArray(v) && v.length > 
 
 /** The word detail page: cache first, then the server; sections, favourite toggle and the video. */
 export class WordController extends Controller {
-  detail = ref<WordDetail>({})
+  /** The word detail; empty until it arrives. */
+  detail = ref<Partial<WordDetail>>({})
   expand = reactive({ collins: false, root: false, example: false })
   navList = ref<SectionTab[]>([])
   /**
@@ -103,15 +66,15 @@ export class WordController extends Controller {
     else {
       const db = new DatabaseHelper()
       // Only a complete detail of this word is a hit; anything else is fetched again and overwritten.
-      const cached = await db.getDetail(id)
+      const cached = fit(WordDetailSchema, await db.getDetail(id))
       if (cached) {
-        this.detail.value = cached as WordDetail
+        this.detail.value = cached
       } else {
         const reply = await Api.word.info({ id })
-        const data: unknown = reply.data
+        const data = reply.data
         if (reply.code === 1 && isCompleteDetail(data)) {
           await db.saveDetail(data)
-          if (this.isOpen) this.detail.value = data as WordDetail
+          if (this.isOpen) this.detail.value = data
         } else if (reply.code === 1 && this.isOpen) {
           // A success without a usable detail: nothing to show, and no message of the transport says so.
           this.failed.value = true

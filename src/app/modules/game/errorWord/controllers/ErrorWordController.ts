@@ -1,28 +1,14 @@
 import { reactive } from 'vue'
 import { Controller } from '@/app/core/Controller'
 import { Api } from '@/app/api/Api'
-import type { WordRecord } from '@/app/modules/category/learn/models'
-
-/** A wrong word of a day entry; `word` is the word record. */
-export interface ErrorWordItem {
-  word?: WordRecord
-  [key: string]: unknown
-}
-
-/** One plan day of the wrong-word book. */
-export interface DayEntry {
-  day: number
-  order_id: number
-  list: ErrorWordItem[]
-  [key: string]: unknown
-}
+import type { ErrorDay, WordRecord } from '@/app/api/types'
 
 /** The figures and the plans of GET "/word/getError"; each plan is a list of its day entries, latest plan first. */
 export interface ErrorSummary {
   total_days: number
   error_count: number
   review_error_count: number
-  list: DayEntry[][]
+  list: ErrorDay[][]
 }
 
 export const PAGE_SIZE = 10
@@ -40,18 +26,6 @@ export function firstSense(word: WordRecord | undefined): string {
   return `${sense.posp ?? ''} ${sense.means_zh ?? ''}`.trim()
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
-
-/** The plans of the reply, keeping the day entries that are objects and their word lists as lists. */
-function readPlans(value: unknown): DayEntry[][] | undefined {
-  if (!Array.isArray(value)) return undefined
-  return value.map((plan: unknown) =>
-    Array.isArray(plan)
-      ? plan.filter(isObject).map((entry) => ({ ...entry, list: Array.isArray(entry.list) ? entry.list.filter(isObject) : [] }) as DayEntry)
-      : [],
-  )
-}
-
 /** The wrong-word book "/game/error-word": the figures, the days with their wrong words and the reviews. */
 export class ErrorWordController extends Controller {
   summary = reactive<ErrorSummary>({ total_days: 0, error_count: 0, review_error_count: 0, list: [] })
@@ -66,14 +40,13 @@ export class ErrorWordController extends Controller {
 
   async getInfo(): Promise<void> {
     const reply = await Api.word.getError({ page_size: PAGE_SIZE, page: this.page })
-    if (!this.isOpen || reply.code !== 1 || !isObject(reply.data)) return
     const data = reply.data
+    if (!this.isOpen || reply.code !== 1 || !data) return
     for (const key of ['total_days', 'error_count', 'review_error_count'] as const) {
-      const n = Number(data[key])
-      if (data[key] !== null && data[key] !== '' && Number.isFinite(n)) this.summary[key] = n
+      const n = data[key]
+      if (n !== undefined) this.summary[key] = n
     }
-    const plans = readPlans(data.list)
-    if (plans) this.summary.list = plans
+    this.summary.list = data.list
   }
 
   /** The review of every wrong word, in this page's place. */
@@ -82,7 +55,7 @@ export class ErrorWordController extends Controller {
   }
 
   /** The review of one day's wrong words, in this page's place. */
-  handleReviewError(entry: DayEntry): void {
+  handleReviewError(entry: ErrorDay): void {
     void this.route.replace('/category/learn', { source: 'error', day: entry.day, order_id: entry.order_id })
   }
 }

@@ -3,7 +3,7 @@ import { Nav } from '@/app/core/Nav'
 import { AppClient } from '@server/testkit'
 import { useHarness } from '@/test/harness'
 import { finalSubmissions, scriptWordsWithLearnTime, settle, until, useGameClock, wordId } from '@/app/modules/game/round/testing'
-import type { WordRecord } from '@/app/modules/game/round/types'
+import type { WordRecord } from '@/app/api/types'
 import { SpellController, type LetterTile } from './SpellController'
 
 const h = useHarness(() => useGameClock())

@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import { AudioUtil } from '@/app/services/AudioUtil'
 import { GameRound, type Counters } from '@/app/modules/game/round/GameRound'
 import type { GameStage } from '@/app/modules/category/session/stages'
-import type { GameWordsData, WordRecord } from '@/app/modules/game/round/types'
+import type { StudyGroup, WordRecord } from '@/app/api/types'
 
 /** One letter of the current word; `disabled` while it stands in the answer row. */
 export interface LetterTile {
@@ -58,10 +58,10 @@ export class SpellController extends GameRound {
     this.startRound()
   }
 
-  protected override takeCounters(data: GameWordsData): Counters {
+  protected override takeCounters(data: StudyGroup): Counters {
     const num = (v: unknown) => (typeof v === 'number' ? v : 0)
-    this.newWordIds = (data.words?.new_word ?? []).map((w) => w.id)
-    this.reviewWordIds = (data.words?.review_word ?? []).map((w) => w.id)
+    this.newWordIds = data.words.new_word.map((w) => w.id)
+    this.reviewWordIds = data.words.review_word.map((w) => w.id)
     return {
       new_words: num(data.new_words),
       review_words: num(data.review_words),

@@ -8,7 +8,8 @@ import { cameraPort, type CameraController, type CameraDescription } from '@/app
 import { imageCodecPort } from '@/app/platform/ImageCodec'
 import { imagePickerPort } from '@/app/platform/ImagePicker'
 import { photoOrientationPort } from '@/app/platform/PhotoOrientation'
-import { readUserRecord, type UserRecord } from '@/app/modules/login/userRecord'
+import { readUserRecord } from '@/app/services/userRecord'
+import type { UserRecord } from '@/app/api/types'
 import { PictureFiles } from './PictureFiles'
 
 export interface Point {

@@ -4,7 +4,7 @@ import { Overlay } from '@/app/core/Overlay'
 import { AudioUtil } from '@/app/services/AudioUtil'
 import type { AudioPlayer } from '@/app/platform/AudioPlayer'
 import { GameRound, type Counters } from '@/app/modules/game/round/GameRound'
-import type { GameWordsData, WordRecord } from '@/app/modules/game/round/types'
+import type { StudyGroup, WordRecord } from '@/app/api/types'
 import { openTimeoutDialog } from '@/app/modules/game/xiaoxiaole/timeoutDialog'
 
 export const ROUND_SECONDS = 60
@@ -64,7 +64,7 @@ export class XiaoxiaoleController extends GameRound {
     this.goTimer()
   }
 
-  protected override takeCounters(data: GameWordsData): Counters {
+  protected override takeCounters(data: StudyGroup): Counters {
     return { learn_time: typeof data.learn_time === 'number' ? data.learn_time : 0 }
   }
 

@@ -2,12 +2,13 @@ import { ref } from 'vue'
 import { Controller } from '@/app/core/Controller'
 import { Api } from '@/app/api/Api'
 import { imagePickerPort } from '@/app/platform/ImagePicker'
-import { readUserRecord, updateUserRecord, type UserRecordMap } from '@/app/modules/user/base/userRecord'
+import { readUserRecord, updateUserRecord } from '@/app/services/userRecord'
+import type { UserRecord } from '@/app/api/types'
 
 /** The profile card page: the stored user record, a new picture, the way to the nickname page. */
 export class BaseController extends Controller {
   /** The stored user record; empty until read (and when none is stored). */
-  readonly info = ref<UserRecordMap>({})
+  readonly info = ref<UserRecord>({})
 
   override onInit(): void {
     void this.getUserInfo()
@@ -29,8 +30,8 @@ export class BaseController extends Controller {
     form.append('file', picked.file, picked.name)
     const reply = await Api.file.upload(form)
     if (reply.code !== 1) return
-    const url: unknown = (reply.data as { url?: unknown } | null | undefined)?.url
-    if (typeof url !== 'string' || url === '') return
+    const url = reply.data?.url
+    if (url === undefined || url === '') return
     this.info.value = { ...this.info.value, avatar: url }
     await this.updateBase(url)
   }
@@ -38,7 +39,7 @@ export class BaseController extends Controller {
   /** Gives the account its new picture; once the server takes it, the stored record does too. */
   async updateBase(avatar: string): Promise<void> {
     const reply = await Api.user.updateBase({ avatar })
-    if (reply.code === 1) await updateUserRecord('avatar', avatar)
+    if (reply.code === 1) await updateUserRecord({ avatar })
   }
 
   async gotoNickname(): Promise<void> {

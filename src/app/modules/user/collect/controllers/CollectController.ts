@@ -2,29 +2,18 @@ import { ref } from 'vue'
 import { Controller } from '@/app/core/Controller'
 import { Api } from '@/app/api/Api'
 import { AudioUtil } from '@/app/services/AudioUtil'
+import type { CollectRow } from '@/app/api/types'
 
 /** Rows a full page of favourites holds. */
 export const COLLECT_PAGE_SIZE = 10
 
-/** One favourite row of GET "/word/getCollect"; `hide` is ours: true while the meanings are masked. */
-export interface CollectRow {
-  word?: {
-    name?: string
-    phonetic?: string
-    sound?: string
-    comments?: { posp?: string; means_zh?: string }[]
-    [key: string]: unknown
-  }
-  hide: boolean
-  [key: string]: unknown
-}
-
-const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+/** A favourite row as the page holds it; `hide` is ours: true while the meanings are masked. */
+export type CollectRowView = CollectRow & { hide: boolean }
 
 /** The favourites page "/user/collect": ten words a page, the next page when the list is scrolled to its end. */
 export class CollectController extends Controller {
   page = 1
-  list = ref<CollectRow[]>([])
+  list = ref<CollectRowView[]>([])
   isLoading = ref(false)
   noMore = ref(false)
   readonly audio = new AudioUtil()
@@ -42,9 +31,9 @@ export class CollectController extends Controller {
     this.isLoading.value = true
     const reply = await Api.word.getCollect({ page })
     this.isLoading.value = false
-    const data: unknown = reply.data
-    if (!this.isOpen || !isObject(data) || !Array.isArray(data.rows)) return
-    const rows: CollectRow[] = data.rows.filter(isObject).map((row) => ({ ...row, hide: true }))
+    const data = reply.data
+    if (!this.isOpen || !data) return
+    const rows: CollectRowView[] = data.rows.map((row) => ({ ...row, hide: true }))
     this.list.value = page === 1 ? rows : [...this.list.value, ...rows]
     if (rows.length < COLLECT_PAGE_SIZE) this.noMore.value = true
     else this.page += 1

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { Controller } from '@/app/core/Controller'
 import { Api } from '@/app/api/Api'
-import { updateUserRecord } from '@/app/modules/user/base/userRecord'
+import { updateUserRecord } from '@/app/services/userRecord'
 
 /** The nickname page: one field, saved as typed. */
 export class NicknameController extends Controller {
@@ -22,7 +22,7 @@ export class NicknameController extends Controller {
       const nickname = this.nickname.value
       const reply = await Api.user.updateBase({ nickname })
       if (reply.code !== 1) return
-      await updateUserRecord('nickname', nickname)
+      await updateUserRecord({ nickname })
       if (this.isOpen) this.route.close()
     } finally {
       this._saving = false

@@ -3,25 +3,21 @@ import { Controller } from '@/app/core/Controller'
 import { Nav } from '@/app/core/Nav'
 import { Api } from '@/app/api/Api'
 import { config } from '@/app/services/config'
-import { forgetUserRecord } from '@/app/modules/login/userRecord'
+import { forgetUserRecord } from '@/app/services/userRecord'
 
 /** A sharer as the page shows and posts it. */
-export interface Sharer {
-  avatar: unknown
-  nickname: unknown
+export interface SharerView {
+  avatar: string | undefined
+  nickname: string | undefined
 }
 
 export const FLAG_KEYS = ['show_star', 'show_prev', 'show_game_xxl', 'show_game_px'] as const
 export type FlagKey = (typeof FLAG_KEYS)[number]
 
 /** The page's working record: the four flags (as the server gave them, then 1 or 0) and both sharers. */
-export type WorkingRecord = Record<FlagKey, unknown> & { share_user_0: Sharer; share_user_1: Sharer }
+export type WorkingRecord = Record<FlagKey, number | undefined> & { share_user_0: SharerView; share_user_1: SharerView }
 
-const noSharer = (): Sharer => ({ nickname: '暂无', avatar: '' })
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
+const noSharer = (): SharerView => ({ nickname: '暂无', avatar: '' })
 
 /** The settings page: the study options kept on the server, the sharers, links and sign-out. */
 export class SettingController extends Controller {
@@ -49,20 +45,14 @@ export class SettingController extends Controller {
   async getSetting(): Promise<void> {
     const reply = await Api.user.getSetting()
     if (reply.code !== 1 || !this.isOpen) return
-    const data: unknown = reply.data
-    if (!isObject(data)) return
+    const source = reply.data
+    if (!source) return
     const next: WorkingRecord = { ...this.setting.value }
-    const source = data
     for (const key of FLAG_KEYS) next[key] = source[key]
-    const list = source.share_list
-    if (Array.isArray(list)) {
-      for (const entry of list) {
-        if (!isObject(entry)) continue
-        const user = isObject(entry.share_user) ? entry.share_user : {}
-        const sharer: Sharer = { avatar: user.avatar, nickname: user.nickname }
-        if (entry.share_source === 0) next.share_user_0 = sharer
-        else if (entry.share_source === 1) next.share_user_1 = sharer
-      }
+    for (const entry of source.share_list ?? []) {
+      const sharer: SharerView = { avatar: entry.share_user?.avatar, nickname: entry.share_user?.nickname }
+      if (entry.share_source === 0) next.share_user_0 = sharer
+      else if (entry.share_source === 1) next.share_user_1 = sharer
     }
     this.setting.value = next
     this.loaded.value = true
@@ -70,8 +60,7 @@ export class SettingController extends Controller {
 
   async getBaseInfo(): Promise<void> {
     const reply = await Api.base.info()
-    const data: unknown = reply.data
-    if (reply.code === 1 && this.isOpen && isObject(data)) this.isExamine.value = data.is_examine
+    if (reply.code === 1 && this.isOpen && reply.data) this.isExamine.value = reply.data.is_examine
   }
 
   /** The sharer rows show only when the review flag is known and not 1. */
@@ -92,11 +81,14 @@ export class SettingController extends Controller {
   /** Posts a copy of the whole working record; a flag without a value goes as null. */
   updateSetting(): Promise<unknown> {
     const r = this.setting.value
-    const body: Record<string, unknown> = {}
-    for (const key of FLAG_KEYS) body[key] = r[key] === undefined ? null : r[key]
-    body.share_user_0 = { avatar: r.share_user_0.avatar ?? null, nickname: r.share_user_0.nickname ?? null }
-    body.share_user_1 = { avatar: r.share_user_1.avatar ?? null, nickname: r.share_user_1.nickname ?? null }
-    return Api.user.updateSetting(body)
+    return Api.user.updateSetting({
+      show_star: r.show_star ?? null,
+      show_prev: r.show_prev ?? null,
+      show_game_xxl: r.show_game_xxl ?? null,
+      show_game_px: r.show_game_px ?? null,
+      share_user_0: { avatar: r.share_user_0.avatar ?? null, nickname: r.share_user_0.nickname ?? null },
+      share_user_1: { avatar: r.share_user_1.avatar ?? null, nickname: r.share_user_1.nickname ?? null },
+    })
   }
 
   openPrivacy(): void {

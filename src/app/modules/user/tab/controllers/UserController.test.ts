@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { Nav } from '@/app/core/Nav'
 import { Storage } from '@/app/services/Storage'
 import { useHarness } from '@/test/harness'
-import type { PlanStatistics } from '@/app/modules/home/controllers/HomeController'
+import type { PlanStatistics } from '@/app/api/types'
 import { realDelay, until } from '@/app/modules/login/testUtil'
 import { buildDayCells, headerNickname, splitRankRows, UserController } from './UserController'
 

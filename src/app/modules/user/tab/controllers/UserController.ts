@@ -3,31 +3,9 @@ import { Controller } from '@/app/core/Controller'
 import { Nav } from '@/app/core/Nav'
 import { config } from '@/app/services/config'
 import { Api } from '@/app/api/Api'
-import { readUserRecord, type UserRecord } from '@/app/modules/login/userRecord'
-import type { DayCell, PlanStatistics, Points } from '@/app/modules/home/controllers/HomeController'
-
-/** The `data` of GET "/user/getBalance": amounts in yuan. */
-export interface Balance {
-  back_total?: number
-  cash_total?: number
-  [key: string]: unknown
-}
-
-/** One ranking entry of GET "/learn/getRecord". */
-export interface RankEntry {
-  type?: number
-  record_count?: number
-  total_word?: number
-  user?: { avatar?: string; [key: string]: unknown }
-  [key: string]: unknown
-}
-
-/** The `data` of GET "/learn/getRecord". */
-export interface RankData {
-  today_count?: number
-  user_total?: RankEntry[]
-  [key: string]: unknown
-}
+import { readUserRecord } from '@/app/services/userRecord'
+import type { Balance, PlanStatistics, Points, RankBoard, RankEntry, UserRecord } from '@/app/api/types'
+import type { DayCell } from '@/app/modules/home/controllers/HomeController'
 
 /** The ranking entries that always stay at the end of the board (in a new order each load). */
 /** The header's name: the record's nickname as it is (the empty text too); "请登录" only for a record without one. */
@@ -126,7 +104,7 @@ export class UserController extends Controller {
   statistic = ref<PlanStatistics>({})
   dayCells = ref<DayCell[]>([])
   /** Plain on purpose: shown whenever `rankRows` (set with it) redraws the card. */
-  rankData: RankData = { today_count: 0 }
+  rankData: Partial<RankBoard> = { today_count: 0 }
   rankRows = ref<RankEntry[][]>([])
   isExamine = ref(1)
 
@@ -151,36 +129,34 @@ export class UserController extends Controller {
 
   async getBaseInfo(): Promise<void> {
     const reply = await Api.base.info()
-    if (reply.code !== 1 || !isObject(reply.data)) return
-    const flag = reply.data.is_examine
-    if (typeof flag === 'number') this.isExamine.value = flag
+    const flag = reply.data?.is_examine
+    if (reply.code === 1 && flag !== undefined) this.isExamine.value = flag
   }
 
   async getBalance(): Promise<void> {
     const reply = await Api.user.getBalance()
-    if (reply.code === 1 && isObject(reply.data)) this.balance.value = reply.data as Balance
+    if (reply.code === 1 && reply.data) this.balance.value = reply.data
   }
 
   async getPoints(): Promise<void> {
     const reply = await Api.user.getPoints()
-    if (reply.code === 1 && isObject(reply.data) && isObject(reply.data.points)) this.points.value = reply.data.points as Points
+    if (reply.code === 1 && reply.data) this.points.value = reply.data.points
   }
 
   async getLearnStatistic(): Promise<void> {
     const reply = await Api.learn.getStatistic()
-    if (reply.code !== 1 || !isObject(reply.data)) return
-    const stats = reply.data as PlanStatistics
+    const stats = reply.data
+    if (reply.code !== 1 || !stats) return
     this.statistic.value = stats
     this.dayCells.value = buildDayCells(stats)
   }
 
   async getRank(): Promise<void> {
     const reply = await Api.learn.getRecord({ is_static: 0 })
-    if (reply.code !== 1 || !isObject(reply.data)) return
-    const data = reply.data as RankData
+    const data = reply.data
+    if (reply.code !== 1 || !data) return
     this.rankData = data
-    const entries = Array.isArray(data.user_total) ? data.user_total.filter(isObject) : []
-    this.rankRows.value = splitRankRows(entries as RankEntry[])
+    this.rankRows.value = splitRankRows(data.user_total)
   }
 
   /** The profile card page; the header shows the stored record again once it closes. */

@@ -1,0 +1,399 @@
+/**
+ * What each app-server path takes and answers: one request type and one reply `data` type per path,
+ * each reply type with the schema its endpoint method decodes the reply by (see schema.ts).
+ */
+import { figure, id, items, list, maybe, shape, text, v } from './schema'
+
+// ---------------------------------------------------------------------------------------------------
+// Words
+
+/** One sense of a word: part of speech and Chinese meanings, several joined by ";". */
+export const WordCommentSchema = shape({
+  posp: maybe(v.string()),
+  means_zh: maybe(v.string()),
+})
+export type WordComment = v.InferOutput<typeof WordCommentSchema>
+
+/** A word as the server sends it, plus the fields the study screen and the games write into it. */
+export const WordRecordSchema = shape({
+  id,
+  /** The spelling. */
+  name: text,
+  phonetic: maybe(v.string()),
+  /** The pronunciation's address. */
+  sound: maybe(v.string()),
+  img_url: maybe(v.string()),
+  /** Stars. */
+  rate: maybe(v.number()),
+  comments: maybe(items(WordCommentSchema)),
+  /** Items of a wrong-word review only. */
+  error_id: maybe(v.number()),
+  /** Written by the client: 1 on the review words of a study group. */
+  is_review: maybe(v.number()),
+  /** Written by the client: 1 answered right, 0 answered wrong. */
+  success_count: maybe(v.number()),
+  /** Written by the client: wrong answers in the current pass; absent until the first. */
+  error_count: maybe(v.number()),
+  /** Written by the spelling game: passed as mastered (not sent). */
+  is_ban: maybe(v.number()),
+})
+export type WordRecord = v.InferOutput<typeof WordRecordSchema>
+
+/** An example sentence, in every section of a word detail. */
+export const WordExampleSchema = shape({
+  example_en: maybe(v.string()),
+  example_ch: maybe(v.string()),
+  example_sound: maybe(v.string()),
+})
+export type WordExample = v.InferOutput<typeof WordExampleSchema>
+
+export const CollinsEntrySchema = shape({
+  means_zh: maybe(v.string()),
+  /** HTML text. */
+  means_en: maybe(v.string()),
+  example: maybe(items(WordExampleSchema)),
+})
+export type CollinsEntry = v.InferOutput<typeof CollinsEntrySchema>
+
+export const RootEntrySchema = shape({
+  means_en: maybe(v.string()),
+  means_zh: maybe(v.string()),
+  example: maybe(items(WordExampleSchema)),
+})
+export type RootEntry = v.InferOutput<typeof RootEntrySchema>
+
+/** GET "/word/info": the word record and its dictionary sections, cached whole on the phone. */
+export const WordDetailSchema = shape({
+  ...WordRecordSchema.entries,
+  is_collect: maybe(v.boolean()),
+  example_en: maybe(v.string()),
+  example_ch: maybe(v.string()),
+  example_source: maybe(v.string()),
+  example_sound: maybe(v.string()),
+  collins: maybe(items(CollinsEntrySchema)),
+  root: maybe(items(RootEntrySchema)),
+  example: maybe(items(WordExampleSchema)),
+  detail_video_url: maybe(v.string()),
+})
+export type WordDetail = v.InferOutput<typeof WordDetailSchema>
+export type WordInfoRequest = { id: number }
+
+/** POST "/word/addCollect": the new state of the favourite. */
+export const CollectStateSchema = shape({ is_collect: maybe(v.boolean()) })
+export type CollectState = v.InferOutput<typeof CollectStateSchema>
+export type AddCollectRequest = { word_id: number }
+
+/** GET "/word/getReviewError": the open wrong words (of one day, or all), with distractor pictures. */
+export const ReviewGroupSchema = shape({
+  error_word: v.array(WordRecordSchema),
+  rand_imgs: list(WordRecordSchema),
+  new_words: maybe(v.number()),
+  today_need_review_total: maybe(v.number()),
+  review_words: maybe(v.number()),
+  learn_time: maybe(v.number()),
+})
+export type ReviewGroup = v.InferOutput<typeof ReviewGroupSchema>
+export type ReviewErrorListRequest = { day?: number; order_id?: number }
+
+/** One item of the `words` list of POST "/word/reviewError". */
+export type ErrorWordResult = {
+  word_id: number
+  error_id: number | null
+  error_count: number
+}
+export type ReviewErrorRequest = { words: ErrorWordResult[] }
+/** POST "/word/reviewError": the screen reads nothing of it. */
+export const ReviewErrorReplySchema = v.unknown()
+
+/** One favourite of GET "/word/getCollect"; `word` is the word record. */
+export const CollectRowSchema = shape({
+  id: maybe(v.number()),
+  word_id: maybe(v.number()),
+  word: maybe(WordRecordSchema),
+})
+export type CollectRow = v.InferOutput<typeof CollectRowSchema>
+
+/** GET "/word/getCollect": one page of favourites, latest first. */
+export const CollectPageSchema = shape({
+  rows: items(CollectRowSchema),
+  total: maybe(v.number()),
+  page: maybe(v.number()),
+  page_size: maybe(v.number()),
+})
+export type CollectPage = v.InferOutput<typeof CollectPageSchema>
+export type CollectPageRequest = { page: number }
+
+/** A wrong word of a day entry of the wrong-word book. */
+export const ErrorWordItemSchema = shape({
+  id: maybe(v.number()),
+  error_id: maybe(v.number()),
+  word_id: maybe(v.number()),
+  word: maybe(WordRecordSchema),
+})
+export type ErrorWordItem = v.InferOutput<typeof ErrorWordItemSchema>
+
+/** One plan day of the wrong-word book with its open wrong words. */
+export const ErrorDaySchema = shape({
+  day: maybe(v.number()),
+  order_id: maybe(v.number()),
+  list: list(ErrorWordItemSchema),
+})
+export type ErrorDay = v.InferOutput<typeof ErrorDaySchema>
+
+/** GET "/word/getError": the figures, and the plans (latest first), each a list of its days. */
+export const ErrorBookSchema = shape({
+  total_days: figure,
+  error_count: figure,
+  review_error_count: figure,
+  /** A plan that is not a list has no days. */
+  list: list(v.fallback(items(ErrorDaySchema), () => [])),
+})
+export type ErrorBook = v.InferOutput<typeof ErrorBookSchema>
+export type ErrorBookRequest = { page_size: number; page: number }
+
+// ---------------------------------------------------------------------------------------------------
+// Study groups and learn records
+
+/** GET "/book/getWord": the words of one study group (or of a game's chain) and today's counters. */
+export const StudyGroupSchema = shape({
+  words: shape({
+    review_word: v.array(WordRecordSchema),
+    error_word: v.array(WordRecordSchema),
+    new_word: v.array(WordRecordSchema),
+    today_need_review_total: maybe(v.number()),
+  }),
+  new_words: maybe(v.number()),
+  review_words: maybe(v.number()),
+  /** Seconds studied today. */
+  learn_time: maybe(v.number()),
+  day: maybe(v.number()),
+  /** 0 picture mode, 1 silent mode. */
+  learn_type: maybe(v.number()),
+  /** Three distractors per position, in word order. */
+  rand_imgs: list(WordRecordSchema),
+  book_id: maybe(v.number()),
+})
+export type StudyGroup = v.InferOutput<typeof StudyGroupSchema>
+/** `book_id` empty (null) for the current book; the games add `show_word_ids`. */
+export type StudyGroupRequest = { book_id: number | null; show_word_ids?: string | null }
+
+/** One item of the `words` list of POST "/learn/add". */
+export type WordResult = {
+  word_id: number
+  /** The route's book; null (study screen) or -1 (games) when none is known. */
+  book_id: number | null
+  error_count: number
+  /** 1 right, 0 wrong; null for a word a game never answered. */
+  success_count: number | null
+  is_review: number
+}
+export type LearnAddRequest = {
+  book_id: number | null
+  new_words: number
+  review_words: number
+  words: WordResult[]
+  /** The games: true when opened with `word_ids`. */
+  is_learn?: boolean
+}
+
+/** POST "/learn/add": the learn record and the next stage of the chain. */
+export const LearnRecordSchema = shape({
+  learn_id: maybe(v.number()),
+  next_game: maybe(v.string()),
+  book_id: maybe(v.number()),
+})
+export type LearnRecord = v.InferOutput<typeof LearnRecordSchema>
+
+/** `learn_time` in milliseconds since the previous report. */
+export type UpdateTimeRequest = { learn_id: number | undefined; learn_time: number }
+/** POST "/learn/updateTime": nothing of it is read. */
+export const UpdateTimeReplySchema = v.unknown()
+
+/** GET "/learn/getLearnLog": the summary of the words just studied. */
+export const LearnLogSchema = shape({
+  new_words: maybe(v.number()),
+  review_words: maybe(v.number()),
+  /** Seconds. */
+  learn_time: maybe(v.number()),
+  list: maybe(items(WordRecordSchema)),
+})
+export type LearnLog = v.InferOutput<typeof LearnLogSchema>
+export type LearnLogRequest = { word_ids: string }
+
+/** One entry of the ranking board. */
+export const RankEntrySchema = shape({
+  type: maybe(v.number()),
+  record_count: maybe(v.number()),
+  total_word: maybe(v.number()),
+  user: maybe(shape({ avatar: maybe(v.string()), nickname: maybe(v.string()) })),
+})
+export type RankEntry = v.InferOutput<typeof RankEntrySchema>
+
+/** GET "/learn/getRecord": today's check-ins and the ranking board. */
+export const RankBoardSchema = shape({
+  today_count: maybe(v.number()),
+  user_total: list(RankEntrySchema),
+})
+export type RankBoard = v.InferOutput<typeof RankBoardSchema>
+export type RankRequest = { is_static: number }
+
+// ---------------------------------------------------------------------------------------------------
+// The plan
+
+/** What was bought: `day` is the plan's length in days. */
+export const PlanShopSchema = shape({
+  day: maybe(v.number()),
+  name: maybe(v.string()),
+})
+export type PlanShop = v.InferOutput<typeof PlanShopSchema>
+
+/** GET "/order/getActiveOrder": the check-in plan (an empty record when there is none). */
+export const PlanRecordSchema = shape({
+  id: maybe(v.number()),
+  shop: maybe(PlanShopSchema),
+})
+export type PlanRecord = v.InferOutput<typeof PlanRecordSchema>
+
+/** A checked-in day of the plan; `is_repair` 1 for a made-up day. */
+export const PlanDaySchema = shape({
+  day: v.number(),
+  is_repair: maybe(v.number()),
+})
+export type PlanDay = v.InferOutput<typeof PlanDaySchema>
+
+/** GET "/learn/getStatistic". */
+export const PlanStatisticsSchema = shape({
+  /** Today's day number in the plan. */
+  cur_day: maybe(v.number()),
+  list: maybe(items(PlanDaySchema)),
+  total_day: maybe(v.number()),
+  total_word: maybe(v.number()),
+  back_total: maybe(v.number()),
+  order: maybe(shape({ shop: maybe(PlanShopSchema) })),
+  start_date: maybe(v.string()),
+  end_date: maybe(v.string()),
+})
+export type PlanStatistics = v.InferOutput<typeof PlanStatisticsSchema>
+
+/** The credits held: `values` is their number. */
+export const PointsSchema = shape({ values: maybe(v.number()) })
+export type Points = v.InferOutput<typeof PointsSchema>
+
+/** GET "/user/getPoints". */
+export const PointsReplySchema = shape({ points: PointsSchema })
+export type PointsReply = v.InferOutput<typeof PointsReplySchema>
+
+export type RepairRequest = { day: number; order_id: number | null }
+/** POST "/learn/repair": only `code` and `msg` are read. */
+export const RepairReplySchema = v.unknown()
+
+// ---------------------------------------------------------------------------------------------------
+// The deployment
+
+/** GET "/base/info": the WeChat app id, the push key and the review flag (1 hides some sections). */
+export const BaseInfoSchema = shape({
+  app_appid: maybe(v.string()),
+  push_app_key: maybe(v.string()),
+  is_examine: maybe(v.number()),
+})
+export type BaseInfo = v.InferOutput<typeof BaseInfoSchema>
+
+// ---------------------------------------------------------------------------------------------------
+// The user
+
+/**
+ * The user record: the `data` of a sign-in reply, stored whole under the preference "userinfo"; its
+ * presence means signed in. Binding steps and profile editing rewrite fields of it.
+ */
+export const UserRecordSchema = shape({
+  token: maybe(v.union([v.string(), v.number()])),
+  /** Shown as the student number. */
+  id: maybe(v.union([v.number(), v.string()])),
+  phone: maybe(v.string()),
+  nickname: maybe(v.string()),
+  avatar: maybe(v.string()),
+  unionid: maybe(v.string()),
+  app_openid: maybe(v.string()),
+})
+export type UserRecord = v.InferOutput<typeof UserRecordSchema>
+
+/** The sign-in replies: POST "/user/loginByPhoneV2" and "/user/onlyLoginByAppWx". */
+export type PhoneSignInRequest = { code: string; phone: string } | { login_token: string; source: string; cid: string }
+export type WxCodeRequest = { code: string }
+/** POST "/user/sendCode", "/user/bindCashWx", "/user/bindClientId", "/user/remove": only `code` is read. */
+export const NoDataSchema = v.unknown()
+export type PhoneRequest = { phone: string }
+export type BindPhoneRequest = { code: string; phone: string }
+export type ClientIdRequest = { client_id: string }
+
+/** POST "/user/bindPhoneV2": the number now bound. */
+export const BoundPhoneSchema = shape({ phone: maybe(v.string()) })
+export type BoundPhone = v.InferOutput<typeof BoundPhoneSchema>
+
+/** The current book of an account. */
+export const CurrentBookSchema = shape({
+  id: maybe(v.number()),
+  name: maybe(v.string()),
+  word_count: maybe(v.number()),
+})
+export type CurrentBook = v.InferOutput<typeof CurrentBookSchema>
+
+/** GET "/user/getInfo": the account, with its current book when one is chosen. */
+export const UserInfoSchema = shape({
+  ...UserRecordSchema.entries,
+  cur_book: maybe(CurrentBookSchema),
+})
+export type UserInfo = v.InferOutput<typeof UserInfoSchema>
+
+/** POST "/user/updateBase": the one field changed. */
+export type UpdateBaseRequest = { avatar: string } | { nickname: string }
+export const ProfileChangeSchema = shape({ avatar: maybe(v.string()), nickname: maybe(v.string()) })
+export type ProfileChange = v.InferOutput<typeof ProfileChangeSchema>
+
+export type UpdateMyBookRequest = { book_id: number }
+/** POST "/user/updateMyBook": the book now current. */
+export const ChosenBookSchema = CurrentBookSchema
+
+/** GET "/user/getBalance": amounts in yuan. */
+export const BalanceSchema = shape({
+  back_total: maybe(v.number()),
+  cash_total: maybe(v.number()),
+})
+export type Balance = v.InferOutput<typeof BalanceSchema>
+
+/** POST "/file/upload": the address of the stored file. */
+export const UploadedFileSchema = shape({ url: maybe(v.string()), name: maybe(v.string()) })
+export type UploadedFile = v.InferOutput<typeof UploadedFileSchema>
+
+/** The signed-in sharer of a settings record. */
+export const SharerSchema = shape({
+  share_source: maybe(v.number()),
+  share_user: maybe(shape({ avatar: maybe(v.string()), nickname: maybe(v.string()) })),
+})
+export type Sharer = v.InferOutput<typeof SharerSchema>
+
+/** GET "/user/getSetting": the four switches (1 on, 0 off), the study mode and the two sharers. */
+export const SettingsRecordSchema = shape({
+  show_star: maybe(v.number()),
+  show_prev: maybe(v.number()),
+  show_game_xxl: maybe(v.number()),
+  show_game_px: maybe(v.number()),
+  learn_type: maybe(v.number()),
+  share_list: maybe(items(SharerSchema)),
+})
+export type SettingsRecord = v.InferOutput<typeof SettingsRecordSchema>
+
+/** POST "/user/updateSetting": `learn_type` alone, or the whole record with the sharers. */
+export type UpdateSettingRequest =
+  | { learn_type: number }
+  | {
+      show_star: number | null
+      show_prev: number | null
+      show_game_xxl: number | null
+      show_game_px: number | null
+      share_user_0: { avatar: string | null; nickname: string | null }
+      share_user_1: { avatar: string | null; nickname: string | null }
+    }
+/** POST "/user/updateSetting": nothing of it is read. */
+export const UpdateSettingReplySchema = v.unknown()
+
