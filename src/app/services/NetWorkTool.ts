@@ -1,6 +1,7 @@
 import { config } from './config'
 import { DEFAULT_TIMEOUT_MS, HttpClient, HttpError, type HttpResponse } from './HttpClient'
 import { Storage } from './Storage'
+import { readUserRecord } from './userRecord'
 import { TransportEvents, type CallKind } from './TransportEvents'
 
 /** The JSON object every app-server path answers; a reply made by the client has `code` -1 and no `data`. */
@@ -60,15 +61,6 @@ let shared: HttpClient | undefined
 function sharedClient(): HttpClient {
   shared ??= new HttpClient()
   return shared
-}
-
-interface UserRecord {
-  token?: unknown
-}
-
-async function readUser(): Promise<UserRecord | undefined> {
-  const user = await Storage.getData<unknown>('userinfo')
-  return user !== null && typeof user === 'object' ? (user as UserRecord) : undefined
 }
 
 /** A `code` 4 removed the user record, and no record has been stored since. */
@@ -143,7 +135,7 @@ export class NetWorkTool {
 
   /** Sets "authorization" and "packagename" from the preferences, just before a send. */
   private async _applyHeaders(): Promise<Sent> {
-    const user = await readUser()
+    const user = await readUserRecord()
     const packageName = await Storage.getData<unknown>('packagename')
     const client = sharedClient()
     if (user) {
