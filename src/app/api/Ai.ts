@@ -1,10 +1,12 @@
-import type { NetWorkTool, Params, ServerReply } from '@/app/services/NetWorkTool'
+import type { NetWorkTool, ServerReply } from '@/app/services/NetWorkTool'
+import { decoded } from './decode'
+import { TransSignSchema, type TransSign, type TransSignRequest } from './types'
 
 /** Signatures for the picture-translation service. */
 export class Ai {
   constructor(readonly net: NetWorkTool) {}
 
-  getBaiduTransSign(params: Params): Promise<ServerReply> {
-    return this.net.get('/ai/getBaiduTransSign', params)
+  getBaiduTransSign(params: TransSignRequest): Promise<ServerReply<TransSign>> {
+    return decoded(TransSignSchema, this.net.get('/ai/getBaiduTransSign', params))
   }
 }

@@ -1,28 +1,41 @@
-import type { NetWorkTool, Params, ServerReply } from '@/app/services/NetWorkTool'
+import type { NetWorkTool, ServerReply } from '@/app/services/NetWorkTool'
 import { decoded } from './decode'
-import { StudyGroupSchema, type StudyGroup, type StudyGroupRequest } from './types'
+import {
+  BookCategoriesSchema,
+  BookListSchema,
+  LearnBooksSchema,
+  StudyGroupSchema,
+  VipBooksSchema,
+  type Book as BookRecord,
+  type BookCategory,
+  type BookListEntry,
+  type BookListRequest,
+  type LearnBook,
+  type StudyGroup,
+  type StudyGroupRequest,
+} from './types'
 
 /** Word books, their categories and their words. */
 export class Book {
   constructor(readonly net: NetWorkTool) {}
 
-  getCategory(): Promise<ServerReply> {
-    return this.net.get('/book/getCategory')
+  getCategory(): Promise<ServerReply<BookCategory[]>> {
+    return decoded(BookCategoriesSchema, this.net.get('/book/getCategory'))
   }
 
-  list(params: Params): Promise<ServerReply> {
-    return this.net.get('/book/list', params)
+  list(params: BookListRequest): Promise<ServerReply<BookListEntry[]>> {
+    return decoded(BookListSchema, this.net.get('/book/list', params))
   }
 
   getWord(params: StudyGroupRequest): Promise<ServerReply<StudyGroup>> {
     return decoded(StudyGroupSchema, this.net.get('/book/getWord', params))
   }
 
-  getLearnBook(): Promise<ServerReply> {
-    return this.net.get('/book/getLearnBook')
+  getLearnBook(): Promise<ServerReply<LearnBook[]>> {
+    return decoded(LearnBooksSchema, this.net.get('/book/getLearnBook'))
   }
 
-  getVipBook(): Promise<ServerReply> {
-    return this.net.get('/book/getVipBook')
+  getVipBook(): Promise<ServerReply<BookRecord[]>> {
+    return decoded(VipBooksSchema, this.net.get('/book/getVipBook'))
   }
 }

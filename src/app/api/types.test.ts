@@ -93,6 +93,34 @@ const rows: Row[] = [
     { show_star: 0, show_prev: 1, share_list: [{ share_source: 1, share_user: { nickname: 'a', avatar: 'b' } }] }],
   ['base information', '/base/info', () => Api.base.info(), { is_examine: 0, app_appid: 'wx1' }, { is_examine: 0, app_appid: 'wx1' }],
   ['an uploaded file', '/file/upload', () => Api.file.upload(new FormData()), { url: 'https://host/u.png' }, { url: 'https://host/u.png' }],
+
+  // Books: a book needs its id; a category needs its picture; list entries need a numeric deep.
+  ['categories without a picture are left out', '/book/getCategory', () => Api.book.getCategory(),
+    [{ id: 1, cover: 'https://host/1.svg' }, { id: 2, cover: '' }, { id: 3 }, 'x'], [{ id: 1, cover: 'https://host/1.svg' }]],
+  ['categories that are no list', '/book/getCategory', () => Api.book.getCategory(), { id: 1 }, absent],
+  ['the book list', '/book/list', () => Api.book.list({ pid: null, category_id: 1 }),
+    [{ deep: 0, id: 1, name: 'a' }, { name: 'no deep' }, { deep: 1, name: 'g', children: [{ id: 2, name: 'b' }, 'x'] }],
+    [{ deep: 0, id: 1, name: 'a' }, { deep: 1, name: 'g', children: [{ id: 2, name: 'b', children: undefined }] }]],
+  ['interest books without id are left out', '/book/getVipBook', () => Api.book.getVipBook(),
+    [{ id: 7, name: '影视', cover: 'c', word_count: 3 }, { name: 'no id' }], [{ id: 7, name: '影视', cover: 'c', word_count: 3 }]],
+  ['studied books', '/book/getLearnBook', () => Api.book.getLearnBook(),
+    [{ book_id: 1, book_count: 2, book: { name: 'a', word_count: 9 } }, null], [{ book_id: 1, book_count: 2, book: { name: 'a', word_count: 9 } }]],
+  ['studied books that are no list', '/book/getLearnBook', () => Api.book.getLearnBook(), '', absent],
+
+  // Feedback: texts are shown as they come, numbers included.
+  ['dictionary items', '/dict/list', () => Api.dict.list({ dict_code: 'DM_FKLX' }),
+    [{ id: 11, item_name: '功能异常' }, { id: 12, item_name: 12 }, 'x'], [{ id: 11, item_name: '功能异常' }, { id: 12, item_name: 12 }]],
+  ['a feedback list', '/feedback/list', () => Api.feedback.list({ state: -1 }),
+    [{ id: 1, state: 1, descript: '慢', remark: null }, 7], [{ id: 1, state: 1, descript: '慢', remark: undefined }]],
+  ['a feedback item that is a list', '/feedback/info', () => Api.feedback.info({ id: 1 }), [{ id: 1 }], absent],
+
+  // Updates and picture translation.
+  ['an update record', '/ota/info', () => Api.ota.info({ build_number: '1' }),
+    { id: 2, version: '2.0.0', build_number: 200, url: 'https://host/a.apk' }, { id: 2, version: '2.0.0', build_number: 200, url: 'https://host/a.apk' }],
+  ['no update (an empty record)', '/ota/info', () => Api.ota.info({ build_number: '1' }), {}, {}],
+  ['signature fields pass through', '/ai/getBaiduTransSign', () => Api.ai.getBaiduTransSign({ imgMd5: 'a' }),
+    { appid: '1', salt: 2, sign: 'x' }, { appid: '1', salt: 2, sign: 'x' }],
+  ['signature fields that are no object', '/ai/getBaiduTransSign', () => Api.ai.getBaiduTransSign({ imgMd5: 'a' }), ['x'], absent],
 ]
 
 describe('reply decoding at the boundary', () => {
@@ -129,6 +157,17 @@ describe("the stand-in's replies decode whole", () => {
     ['/user/getPoints', {}, () => Api.user.getPoints()],
     ['/user/getBalance', {}, () => Api.user.getBalance()],
     ['/base/info', {}, () => Api.base.info()],
+    ['/book/getCategory', {}, () => Api.book.getCategory()],
+    ['/book/list', { category_id: 1 }, () => Api.book.list({ pid: null, category_id: 1 })],
+    ['/book/list', { category_id: 2 }, () => Api.book.list({ pid: null, category_id: 2 })],
+    ['/book/list', { category_id: 3 }, () => Api.book.list({ pid: null, category_id: 3 })],
+    ['/book/getVipBook', {}, () => Api.book.getVipBook()],
+    ['/book/getLearnBook', {}, () => Api.book.getLearnBook()],
+    ['/dict/list', { dict_code: 'DM_FKLX' }, () => Api.dict.list({ dict_code: 'DM_FKLX' })],
+    ['/feedback/list', { state: -1 }, () => Api.feedback.list({ state: -1 })],
+    ['/feedback/info', { id: 1 }, () => Api.feedback.info({ id: 1 })],
+    ['/ota/info', { build_number: 1 }, () => Api.ota.info({ build_number: '1' })],
+    ['/ai/getBaiduTransSign', { imgMd5: '0123456789abcdef0123456789abcdef' }, () => Api.ai.getBaiduTransSign({ imgMd5: '0123456789abcdef0123456789abcdef' })],
   ])('%s', async (path, query, call) => {
     const { token } = await h.signIn({
       points: 30,
@@ -137,7 +176,9 @@ describe("the stand-in's replies decode whole", () => {
       collects: [1, 3],
       plan: { days: 21, startedDaysAgo: 3, checkedIn: [1], madeUp: [2] },
       shareList: [{ share_source: 0, share_user: { avatar: 'https://host/a.png', nickname: '同学' } }],
+      feedback: [{ descript: '太慢', state: 1, remark: '已优化' }],
     })
+    await h.control.config({ update: { build_number: 200, version: '2.0.0', remark: '新版' } })
     // The stand-in's own reply, given to the app's call (some replies hold random picks).
     const raw = await new AppClient(h.standIns.appUrl, token).get(path, query)
     expect(raw.code).toBe(1)

@@ -397,3 +397,138 @@ export type UpdateSettingRequest =
 /** POST "/user/updateSetting": nothing of it is read. */
 export const UpdateSettingReplySchema = v.unknown()
 
+// ---------------------------------------------------------------------------------------------------
+// Books
+
+/** GET "/book/getCategory": one category of the library grid; one without a picture is left out. */
+export const BookCategorySchema = shape({
+  id: maybe(v.number()),
+  name: maybe(v.string()),
+  cover: v.pipe(v.string(), v.nonEmpty()),
+})
+export type BookCategory = v.InferOutput<typeof BookCategorySchema>
+export const BookCategoriesSchema = items(BookCategorySchema)
+
+/** A book that can be chosen: a row card, a cell of a picture grid, a book of the interest library. */
+export const BookSchema = shape({
+  id,
+  name: text,
+  word_count: maybe(v.number()),
+  synopsis: maybe(v.string()),
+  cover: maybe(v.string()),
+  deep: maybe(v.number()),
+})
+export type Book = v.InferOutput<typeof BookSchema>
+
+/** A child of a book-list entry: a book (under a heading), or a sub-area with its books (in an area). */
+export const BookNodeSchema = shape({
+  id: maybe(v.number()),
+  name: maybe(v.string()),
+  word_count: maybe(v.number()),
+  synopsis: maybe(v.string()),
+  cover: maybe(v.string()),
+  children: maybe(items(BookSchema)),
+})
+export type BookNode = v.InferOutput<typeof BookNodeSchema>
+
+/**
+ * One entry of GET "/book/list", drawn by its `deep`: below 1 a book, exactly 1 a heading with its
+ * books, 2 or more an area with sub-areas; an entry without a numeric `deep` is left out.
+ */
+export const BookListEntrySchema = shape({
+  deep: v.number(),
+  id: maybe(v.number()),
+  name: maybe(v.string()),
+  description: maybe(v.string()),
+  word_count: maybe(v.number()),
+  synopsis: maybe(v.string()),
+  cover: maybe(v.string()),
+  children: maybe(items(BookNodeSchema)),
+})
+export type BookListEntry = v.InferOutput<typeof BookListEntrySchema>
+export const BookListSchema = items(BookListEntrySchema)
+export type BookListRequest = { pid: unknown; category_id: number }
+
+/** GET "/book/getVipBook": the interest library. */
+export const VipBooksSchema = items(BookSchema)
+
+/** One studied book of GET "/book/getLearnBook": the learner's count in it and the book. */
+export const LearnBookSchema = shape({
+  book_id: maybe(v.number()),
+  book_count: maybe(v.number()),
+  book: maybe(shape({ id: maybe(v.number()), name: maybe(v.string()), word_count: maybe(v.number()) })),
+})
+export type LearnBook = v.InferOutput<typeof LearnBookSchema>
+export const LearnBooksSchema = items(LearnBookSchema)
+
+// ---------------------------------------------------------------------------------------------------
+// Feedback
+
+/** A text the page shows as it is; a number shows as its digits. */
+const shown = maybe(v.union([v.string(), v.number()]))
+
+/** GET "/dict/list": one item of a dictionary (feedback kinds, urgencies). */
+export const DictItemSchema = shape({
+  id: maybe(v.number()),
+  item_name: shown,
+})
+export type DictItem = v.InferOutput<typeof DictItemSchema>
+export const DictItemsSchema = items(DictItemSchema)
+export type DictRequest = { dict_code: string }
+
+/** One feedback item, as the list and the detail page receive it. */
+export const FeedbackItemSchema = shape({
+  id: maybe(v.number()),
+  /** 1 handled; every other value counts as pending. */
+  state: maybe(v.number()),
+  type_id: maybe(v.number()),
+  type_name: shown,
+  urgency_id: maybe(v.number()),
+  urgency_name: shown,
+  descript: shown,
+  weixin: shown,
+  remark: shown,
+  created_at: shown,
+  created_at_format: shown,
+})
+export type FeedbackItem = v.InferOutput<typeof FeedbackItemSchema>
+export const FeedbackListSchema = items(FeedbackItemSchema)
+export type FeedbackListRequest = { state: number }
+export type FeedbackInfoRequest = { id: number }
+
+export type FeedbackAddRequest = {
+  type_id: number | undefined
+  type_name: string | number | undefined
+  urgency_id: number | null | undefined
+  urgency_name: string | number | null | undefined
+  descript: string
+  weixin: string | null
+}
+/** POST "/feedback/add": only `code` and `msg` are read. */
+export const FeedbackAddedSchema = v.unknown()
+
+// ---------------------------------------------------------------------------------------------------
+// Updates, visits, picture translation
+
+/** GET "/ota/info": the update record; one without `id` means no update. */
+export const UpdateRecordSchema = shape({
+  id: maybe(v.union([v.number(), v.string()])),
+  version: maybe(v.union([v.string(), v.number()])),
+  build_number: maybe(v.number()),
+  remark: maybe(v.string()),
+  url: maybe(v.string()),
+})
+export type UpdateRecord = v.InferOutput<typeof UpdateRecordSchema>
+export type UpdateRequest = { build_number: string }
+
+/** GET "/log/visit": the reply is not read. */
+export const VisitSchema = v.unknown()
+
+/** GET "/ai/getBaiduTransSign": the signature fields, each sent as a field of the translation form. */
+export const TransSignSchema = shape({})
+export type TransSign = v.InferOutput<typeof TransSignSchema>
+export type TransSignRequest = { imgMd5: string }
+
+/** The `data` of the picture-translation service's reply: the translated picture as base64. */
+export const TranslationSchema = shape({ pasteImg: maybe(v.string()) })
+export type Translation = v.InferOutput<typeof TranslationSchema>

@@ -12,8 +12,7 @@ export const PICTURE_PATH = '/api/trans/sdk/picture'
 export interface FanyiReply {
   error_code?: unknown
   error_msg?: unknown
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the photo page reads the service's payload
-  data?: any
+  data?: unknown
   code?: number
   msg?: string
   [field: string]: unknown

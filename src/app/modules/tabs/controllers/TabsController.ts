@@ -13,6 +13,7 @@ import { weChatPort } from '@/app/platform/WeChat'
 import { openUpgradeDialog } from '@/app/shell/dialogs'
 import type { HomeController } from '@/app/modules/home/controllers/HomeController'
 import { readUserRecord } from '@/app/services/userRecord'
+import type { UpdateRecord } from '@/app/api/types'
 import { HOME_TAB, USER_TAB, type TabControllerClass, type UserTabController } from '@/app/modules/tabs/tabPages'
 
 export const NETWORK_RETRY_MS = 1000
@@ -24,7 +25,6 @@ export const SPLASH_DELAY_MS = 1000
 export const SECOND_STEP_MS = 500
 
 /** The update record: the `data` of GET "/ota/info". */
-export type UpdateRecord = Record<string, unknown>
 
 /** The tab frame "/tabs": the three tab pages and the start-up duties that need the server. */
 export class TabsController extends Controller {
@@ -86,12 +86,12 @@ export class TabsController extends Controller {
     this.setCurrentIndex(0)
     const reply = await Api.base.info()
     if (!this.isOpen || reply.code !== 1) return
-    const data = (reply.data ?? {}) as Record<string, unknown>
-    const appId = typeof data.app_appid === 'string' ? data.app_appid : ''
+    const data = reply.data ?? {}
+    const appId = data.app_appid ?? ''
     void weChatPort.current
       .register({ appId, universalLink: optionalConfig('WECHAT_UNIVERSAL_LINK') ?? '' })
       .catch(() => undefined)
-    const appKey = typeof data.push_app_key === 'string' ? data.push_app_key : ''
+    const appKey = data.push_app_key ?? ''
     this._stepTimer = setTimeout(() => {
       void this.upgrade()
       void this.updateClientId(appKey)
@@ -146,8 +146,7 @@ export class TabsController extends Controller {
       return
     }
     const reply = await Api.ota.info({ build_number: String(buildNumber) })
-    const record: unknown = reply.data ?? {}
-    this.updateRecord = record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as UpdateRecord) : {}
+    this.updateRecord = reply.data ?? {}
     if (!this.isOpen) return
     const id = this.updateRecord.id
     if (id === undefined || id === null || this.isShowUpgrade) return

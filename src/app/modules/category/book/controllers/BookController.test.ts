@@ -3,7 +3,9 @@ import { Nav, type NavEntry } from '@/app/core/Nav'
 import { useHarness } from '@/test/harness'
 import { realDelay, until } from '@/test/async'
 import { AppClient } from '@server/testkit'
-import { BookController, splitByDeep, type BookItem } from './BookController'
+import { fit } from '@/app/api/schema'
+import { BookListSchema, type Book } from '@/app/api/types'
+import { BookController, splitByDeep } from './BookController'
 
 const book = (id: number, name: string, extra: Record<string, unknown> = {}) => ({ deep: 0, id, name, word_count: 100, ...extra })
 
@@ -55,7 +57,7 @@ describe('BookController', () => {
   })
 
   it('entries of an unusable deep are left out', () => {
-    const split = splitByDeep([{ deep: 1.5, name: 'x' }, { name: 'no deep' }, null, { deep: 0.5, id: 3, name: 'half' }])
+    const split = splitByDeep(fit(BookListSchema, [{ deep: 1.5, name: 'x' }, { name: 'no deep' }, null, { deep: 0.5, id: 3, name: 'half' }]) ?? [])
     expect(split).toEqual({ items: [{ deep: 0.5, id: 3, name: 'half' }], groups: [], areas: [] })
   })
 
@@ -74,7 +76,7 @@ describe('BookController', () => {
     c.handleRemarkClick(daily)
     expect(Nav.top!.args).toMatchObject({ type: 'alert', title: '日常生活词汇说明', content: '吃穿住行中最常用的词，适合零基础入门。' })
     Nav.top!.close()
-    c.handleRemarkClick({ id: 8, name: '无说明', word_count: 1 } as BookItem)
+    c.handleRemarkClick({ id: 8, name: '无说明', word_count: 1 } satisfies Book)
     expect(Nav.top!.args).toMatchObject({ type: 'alert', title: '无说明说明', content: '' })
     expect(dialogs()).toHaveLength(1)
   })

@@ -3,38 +3,19 @@ import { Controller } from '@/app/core/Controller'
 import { Nav, type DialogHandle } from '@/app/core/Nav'
 import { Api } from '@/app/api/Api'
 import { openIDialog, type IDialogProps } from '@/app/shell/dialogs'
-import type { PlanRecord } from '@/app/api/types'
+import type { Book, BookListEntry, BookNode, PlanRecord } from '@/app/api/types'
 import { argId } from '@/app/modules/category/args'
-
-/** A book drawn as a row card (alone or in a group). */
-export interface BookItem {
-  deep?: number
-  id: number
-  name: string
-  word_count?: number
-  synopsis?: string
-  [key: string]: unknown
-}
 
 /** A heading with its books as row cards. */
 export interface BookGroup {
   deep: number
   name: string
-  children: BookItem[]
-}
-
-/** A book of a sub-area's picture grid. */
-export interface AreaBook {
-  id: number
-  name: string
-  cover?: string
-  word_count?: number
-  [key: string]: unknown
+  children: Book[]
 }
 
 export interface SubArea {
   name: string
-  children: AreaBook[]
+  children: Book[]
 }
 
 /** A heading with a description and sub-areas of picture grids. */
@@ -45,35 +26,31 @@ export interface BookArea {
   children: SubArea[]
 }
 
-/** Any book the list can switch to. */
-export type ChoosableBook = BookItem | AreaBook
-
-const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
-const objects = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isObject) : [])
-const text = (v: unknown): string => (typeof v === 'string' ? v : '')
-
 export interface SplitList {
-  items: BookItem[]
+  items: Book[]
   groups: BookGroup[]
   areas: BookArea[]
 }
 
+/** The children that are books (they carry an id). */
+const booksOf = (nodes: BookNode[] = []): Book[] =>
+  nodes.flatMap(({ children: _children, ...n }) => (n.id === undefined ? [] : [{ ...n, id: n.id, name: n.name ?? '' }]))
+
 /** Splits the flat list by `deep`: below 1 a book, exactly 1 a group, 2 or more an area; server order kept. */
-export function splitByDeep(list: unknown): SplitList {
+export function splitByDeep(list: BookListEntry[]): SplitList {
   const out: SplitList = { items: [], groups: [], areas: [] }
-  for (const entry of objects(list)) {
+  for (const entry of list) {
     const deep = entry.deep
-    if (typeof deep !== 'number' || Number.isNaN(deep)) continue
     if (deep < 1) {
-      out.items.push(entry as BookItem)
+      if (entry.id !== undefined) out.items.push({ ...entry, id: entry.id, name: entry.name ?? '' })
     } else if (deep === 1) {
-      out.groups.push({ deep, name: text(entry.name), children: objects(entry.children) as BookItem[] })
+      out.groups.push({ deep, name: entry.name ?? '', children: booksOf(entry.children) })
     } else if (deep >= 2) {
       out.areas.push({
         deep,
-        name: text(entry.name),
-        description: text(entry.description),
-        children: objects(entry.children).map((s) => ({ name: text(s.name), children: objects(s.children) as AreaBook[] })),
+        name: entry.name ?? '',
+        description: entry.description ?? '',
+        children: (entry.children ?? []).map((s) => ({ name: s.name ?? '', children: s.children ?? [] })),
       })
     }
   }
@@ -81,13 +58,13 @@ export function splitByDeep(list: unknown): SplitList {
 }
 
 /** The title of the switch question. */
-export function confirmTitle(book: ChoosableBook): string {
-  return ['是否要切换到《', text(book.name), '》词库'].join('')
+export function confirmTitle(book: Book): string {
+  return ['是否要切换到《', book.name, '》词库'].join('')
 }
 
 /** The book list "/category/book" of one category: rows, groups and picture areas; a book is chosen here. */
 export class BookController extends Controller {
-  bookItems = ref<BookItem[]>([])
+  bookItems = ref<Book[]>([])
   bookGroups = ref<BookGroup[]>([])
   bookAreas = ref<BookArea[]>([])
   /** The active plan; an empty map until (unless) it arrives. */
@@ -110,7 +87,7 @@ export class BookController extends Controller {
     const categoryId = argId(this.args, 'category_id')
     if (categoryId === undefined) return
     const reply = await Api.book.list({ pid: this.args.pid ?? null, category_id: categoryId })
-    if (!Array.isArray(reply.data)) return
+    if (!reply.data) return
     const { items, groups, areas } = splitByDeep(reply.data)
     this.bookItems.value = items
     this.bookGroups.value = groups
@@ -136,18 +113,18 @@ export class BookController extends Controller {
   }
 
   /** "说明": the book's description in the alert dialog. */
-  handleRemarkClick(book: BookItem): void {
+  handleRemarkClick(book: Book): void {
     this._openDialog({
       type: 'alert',
-      title: text(book.name) + '说明',
-      content: text(book.synopsis),
+      title: book.name + '说明',
+      content: book.synopsis ?? '',
       onConfirm: () => this._closeDialog(),
       onCancel: () => this._closeDialog(),
     })
   }
 
   /** "选择" or a grid cell: asks before switching. */
-  handleBookClick(book: ChoosableBook): void {
+  handleBookClick(book: Book): void {
     this._openDialog({
       type: 'confirm',
       title: confirmTitle(book),
@@ -157,7 +134,7 @@ export class BookController extends Controller {
   }
 
   /** The switch: the book becomes the current one, then the study screen opens over the list. */
-  async handleBookConfirm(book: ChoosableBook): Promise<void> {
+  async handleBookConfirm(book: Book): Promise<void> {
     if (this._switching) return
     this._switching = true
     try {

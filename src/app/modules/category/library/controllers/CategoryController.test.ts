@@ -3,7 +3,8 @@ import { Nav } from '@/app/core/Nav'
 import { useHarness, type Harness } from '@/test/harness'
 import { realDelay, until } from '@/test/async'
 import { AppClient } from '@server/testkit'
-import { CategoryController, type VipBook } from './CategoryController'
+import type { Book } from '@/app/api/types'
+import { CategoryController } from './CategoryController'
 
 const PATHS = ['/base/info', '/book/getCategory', '/user/getInfo', '/book/getVipBook']
 
@@ -91,7 +92,7 @@ describe('CategoryController', () => {
     expect(info.data.cur_book.id).toBe(nature.id)
 
     Nav.top!.close()
-    const unknown: VipBook = { id: 7, name: '影视英语', cover: '', word_count: 300 }
+    const unknown: Book = { id: 7, name: '影视英语', cover: '', word_count: 300 }
     await c.handleInterestClick(unknown)
     expect((await sent('/user/updateMyBook')).map((e) => e.body)).toEqual([{ book_id: nature.id }, { book_id: 7 }])
     expect(Nav.top!.name).toBe('/category/learn')

@@ -2,41 +2,13 @@ import { ref } from 'vue'
 import { Controller } from '@/app/core/Controller'
 import { Nav } from '@/app/core/Nav'
 import { Api } from '@/app/api/Api'
-
-/** One category of the library grid: only its picture is drawn. */
-export interface BookCategory {
-  id: number
-  cover: string
-  [key: string]: unknown
-}
-
-/** A book of the interest library. */
-export interface VipBook {
-  id: number
-  name: string
-  cover: string
-  word_count: number
-  [key: string]: unknown
-}
-
-/** The `data` of GET "/user/getInfo" as the library reads it. */
-export interface CategoryUserInfo {
-  cur_book?: { id?: number; name?: string; [key: string]: unknown } | null
-  [key: string]: unknown
-}
-
-const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
-
-/** Categories in the server's order, without those that have no picture. */
-export function withCovers(list: unknown[]): BookCategory[] {
-  return list.filter((c): c is BookCategory => isObject(c) && typeof c.cover === 'string' && c.cover !== '')
-}
+import type { Book, BookCategory, CurrentBook, UserInfo } from '@/app/api/types'
 
 /** The word-book library "/category": the current book, the category grid and the interest library. */
 export class CategoryController extends Controller {
   categories = ref<BookCategory[]>([])
-  vipBooks = ref<VipBook[]>([])
-  userInfo = ref<CategoryUserInfo>({})
+  vipBooks = ref<Book[]>([])
+  userInfo = ref<Partial<UserInfo>>({})
   /** `is_examine` of the base information; the interest library stays hidden while it is 1. */
   isExamine = ref<number>(1)
 
@@ -52,29 +24,28 @@ export class CategoryController extends Controller {
 
   async getBaseInfo(): Promise<void> {
     const reply = await Api.base.info()
-    const flag = isObject(reply.data) ? reply.data.is_examine : undefined
-    if (typeof flag === 'number') this.isExamine.value = flag
+    const flag = reply.data?.is_examine
+    if (flag !== undefined) this.isExamine.value = flag
   }
 
   async getCategoryList(): Promise<void> {
     const reply = await Api.book.getCategory()
-    if (Array.isArray(reply.data)) this.categories.value = withCovers(reply.data as unknown[])
+    if (reply.data) this.categories.value = reply.data
   }
 
   async getUserInfo(): Promise<void> {
     const reply = await Api.user.getInfo()
-    if (isObject(reply.data)) this.userInfo.value = reply.data as CategoryUserInfo
+    if (reply.data) this.userInfo.value = reply.data
   }
 
   async getVipBook(): Promise<void> {
     const reply = await Api.book.getVipBook()
-    if (Array.isArray(reply.data)) this.vipBooks.value = (reply.data as unknown[]).filter(isObject) as VipBook[]
+    if (reply.data) this.vipBooks.value = reply.data
   }
 
   /** The current book, when the user has one. */
-  get curBook(): { id?: number; name?: string } | undefined {
-    const book = this.userInfo.value.cur_book
-    return isObject(book) ? book : undefined
+  get curBook(): CurrentBook | undefined {
+    return this.userInfo.value.cur_book
   }
 
   get showInterest(): boolean {
@@ -89,7 +60,7 @@ export class CategoryController extends Controller {
   }
 
   /** A book of the interest library becomes the current one; the study screen opens on it. */
-  async handleInterestClick(book: VipBook): Promise<void> {
+  async handleInterestClick(book: Book): Promise<void> {
     await this._switchTo(book.id)
   }
 

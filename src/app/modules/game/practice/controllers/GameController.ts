@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { Controller } from '@/app/core/Controller'
 import { Api } from '@/app/api/Api'
+import type { BaseInfo } from '@/app/api/types'
 
 /** One picture tile of the practice tab and the route it opens. */
 export interface PracticeTile {
@@ -25,7 +26,7 @@ export const PRACTICE_TILES: readonly PracticeTile[] = [
  */
 export class GameController extends Controller {
   /** The `data` of GET "/base/info"; empty until a successful reply arrives. */
-  baseInfo = ref<Record<string, unknown>>({})
+  baseInfo = ref<BaseInfo>({})
 
   override onInit(): void {
     void this.getData()
@@ -33,9 +34,8 @@ export class GameController extends Controller {
 
   async getData(): Promise<void> {
     const reply = await Api.base.info()
-    const data: unknown = reply.data
-    if (reply.code !== 1 || data === null || typeof data !== 'object' || Array.isArray(data)) return
-    this.baseInfo.value = { ...(data as Record<string, unknown>) }
+    if (reply.code !== 1 || !reply.data) return
+    this.baseInfo.value = { ...reply.data }
   }
 
   /** Opens a tile's page on top of the tab frame. */

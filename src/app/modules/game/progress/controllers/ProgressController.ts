@@ -1,17 +1,11 @@
 import { ref } from 'vue'
 import { Controller } from '@/app/core/Controller'
 import { Api } from '@/app/api/Api'
+import type { LearnBook } from '@/app/api/types'
 import { gameRoute } from '@/app/modules/category/session/stages'
 
-/** A studied book as GET "/book/getLearnBook" sends it; the picker marks the last row. */
-export interface BookRow {
-  book_id: number
-  /** The learner's count in that book, shown before the slash. */
-  book_count: number
-  book: { name: string; word_count: number }
-  is_last?: boolean
-  [key: string]: unknown
-}
+/** A studied book as the picker shows it; the picker marks the last row. */
+export type BookRow = LearnBook & { is_last?: boolean }
 
 /** The review-book picker "/game/progress": the studied books, each opening the game named by `game`. */
 export class ProgressController extends Controller {
@@ -29,10 +23,9 @@ export class ProgressController extends Controller {
   async getList(): Promise<void> {
     const reply = await Api.book.getLearnBook()
     if (!this.isOpen) return
-    const data: unknown = reply.data
     // A reply without a list (a failed request) leaves the card empty and opens nothing.
-    if (!Array.isArray(data)) return
-    const rows = data.filter((row): row is BookRow => row !== null && typeof row === 'object' && !Array.isArray(row))
+    if (!reply.data) return
+    const rows: BookRow[] = [...reply.data]
     if (rows.length > 0) {
       rows[rows.length - 1] = { ...rows[rows.length - 1], is_last: true }
       this.list.value = rows

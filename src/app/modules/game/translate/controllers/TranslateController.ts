@@ -23,10 +23,6 @@ export interface Point {
  */
 export type TranslateStatus = 0 | 1 | 2 | 3
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
 /** A form value from a signature field: texts as they are, anything else as its JSON text. */
 function formValue(value: unknown): string {
   if (typeof value === 'string') return value
@@ -196,13 +192,13 @@ export class TranslateController extends Controller {
       if (!current()) return
       const sign = await Api.ai.getBaiduTransSign({ imgMd5 })
       if (sign.code !== 1 || !current()) return
-      const fields: unknown = sign.data
-      if (!isPlainObject(fields)) throw new Error('the signature reply holds no fields')
+      const fields = sign.data
+      if (!fields) throw new Error('the signature reply holds no fields')
       const form = this.buildForm(path, fields)
       const reply = await Api.translate.transImg(form)
       if (!current()) return
       if (reply.error_code === '0') {
-        this.transResult.value = isPlainObject(reply.data) ? { ...reply.data } : {}
+        this.transResult.value = reply.data ? { ...reply.data } : {}
         this.status.value = 3
       }
     } catch {

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { Controller } from '@/app/core/Controller'
 import { Overlay } from '@/app/core/Overlay'
 import { Api } from '@/app/api/Api'
-import { isObject, type DictItem } from './models'
+import type { DictChip } from './models'
 
 export type DictKey = 'type' | 'urgency'
 
@@ -20,7 +20,7 @@ export class FeedbackAddController extends Controller {
   readonly descript = ref('')
   /** The text of the contact field. */
   readonly weixin = ref('')
-  readonly dict = ref<{ type: DictItem[]; urgency: DictItem[] }>({ type: [], urgency: [] })
+  readonly dict = ref<{ type: DictChip[]; urgency: DictChip[] }>({ type: [], urgency: [] })
   /** Takes the field texts at submission. */
   readonly form = ref({ descript: '', weixin: '' })
   private _submitting = false
@@ -37,8 +37,8 @@ export class FeedbackAddController extends Controller {
 
   async getDict(code: string): Promise<void> {
     const reply = await Api.dict.list({ dict_code: code })
-    if (reply.code !== 1 || !this.isOpen || !Array.isArray(reply.data)) return
-    const items: DictItem[] = (reply.data as unknown[]).filter(isObject).map((i) => ({ ...i, active: false }))
+    if (reply.code !== 1 || !this.isOpen || !reply.data) return
+    const items: DictChip[] = reply.data.map((i) => ({ ...i, active: false }))
     if (code === TYPE_DICT) {
       this.dict.value = { ...this.dict.value, type: items }
     } else if (code === URGENCY_DICT) {
@@ -49,12 +49,12 @@ export class FeedbackAddController extends Controller {
   }
 
   /** Selects the tapped chip of a list; a choice can be changed but not cleared. */
-  handleDictClick(item: DictItem, list: DictItem[], key: DictKey): void {
+  handleDictClick(item: DictChip, list: DictChip[], key: DictKey): void {
     const next = list.map((i) => ({ ...i, active: i === item }))
     this.dict.value = { ...this.dict.value, [key]: next }
   }
 
-  private static _chosen(list: DictItem[]): DictItem | undefined {
+  private static _chosen(list: DictChip[]): DictChip | undefined {
     return list.filter((i) => i.active).pop()
   }
 

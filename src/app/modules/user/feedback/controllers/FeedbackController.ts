@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { Controller } from '@/app/core/Controller'
 import { Api } from '@/app/api/Api'
-import { isObject, type FeedbackItem } from './models'
+import type { FeedbackItem } from '@/app/api/types'
 
 /** The state filter: -1 all, 1 handled, 0 pending. */
 export type FeedbackFilter = -1 | 0 | 1
@@ -24,7 +24,7 @@ export class FeedbackController extends Controller {
     const serial = ++this._loads
     const reply = await Api.feedback.list({ state: this.state.value })
     if (serial !== this._loads || !this.isOpen || reply.code !== 1) return
-    if (Array.isArray(reply.data)) this.list.value = (reply.data as unknown[]).filter(isObject) as FeedbackItem[]
+    if (reply.data) this.list.value = reply.data
   }
 
   setFilter(state: FeedbackFilter): void {

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { Controller } from '@/app/core/Controller'
 import { Api } from '@/app/api/Api'
 import { argId } from '@/app/modules/category/args'
-import { isObject, type FeedbackItem } from './models'
+import type { FeedbackItem } from '@/app/api/types'
 
 /** One feedback item and what became of it. */
 export class FeedbackDetailController extends Controller {
@@ -17,7 +17,7 @@ export class FeedbackDetailController extends Controller {
     const id = argId(this.args, 'id')
     if (id === undefined) return
     const reply = await Api.feedback.info({ id })
-    if (reply.code === 1 && this.isOpen && isObject(reply.data)) this.item.value = reply.data as FeedbackItem
+    if (reply.code === 1 && this.isOpen && reply.data) this.item.value = reply.data
   }
 
   get loaded(): boolean {
