@@ -32,6 +32,14 @@ export function items<T extends v.GenericSchema>(item: T) {
   )
 }
 
+/**
+ * A field holding a list whose every item fits `item`; missing or null counts as missing. Any other
+ * value, or an item that does not fit, makes the whole value not fit.
+ */
+export function strictList<T extends v.GenericSchema>(item: T) {
+  return v.optional(v.pipe(v.nullable(v.array(item)), v.transform((list) => list ?? undefined)))
+}
+
 /** A field holding a list of the items that fit `item`; missing, or anything but a list, counts as empty. */
 export function list<T extends v.GenericSchema>(item: T) {
   return v.fallback(v.optional(items(item), () => []), () => [])

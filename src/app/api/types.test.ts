@@ -63,8 +63,11 @@ const rows: Row[] = [
     word(1, { is_collect: true, collins: [{ means_en: '<b>w</b>', example: [{ example_en: 'a' }] }], root: [], detail_video_url: '' }),
     word(1, { is_collect: true, collins: [{ means_en: '<b>w</b>', example: [{ example_en: 'a' }] }], root: [], detail_video_url: '' })],
   ['a word detail without id', '/word/info', () => Api.word.info({ id: 1 }), { name: 'apple' }, absent],
-  ['a word detail with a section that is no list', '/word/info', () => Api.word.info({ id: 1 }),
-    word(1, { collins: { means_en: 'x' }, is_collect: 1 }), word(1, { collins: undefined, is_collect: undefined })],
+  ['a word detail with a section that is no list', '/word/info', () => Api.word.info({ id: 1 }), word(1, { collins: { means_en: 'x' } }), absent],
+  ['a word detail with a section entry that is no object', '/word/info', () => Api.word.info({ id: 1 }), word(1, { root: [null] }), absent],
+  ['a word detail with examples that are no list', '/word/info', () => Api.word.info({ id: 1 }), word(1, { collins: [{ example: 'x' }] }), absent],
+  ['a word detail: a null section and an odd flag count as missing', '/word/info', () => Api.word.info({ id: 1 }),
+    word(1, { example: null, is_collect: 1 }), word(1, { example: undefined, is_collect: undefined })],
 
   // The wrong-word book: figures may come as text; malformed days and plans are left out.
   ['a wrong-word book', '/word/getError', () => Api.word.getError({ page_size: 10, page: 1 }),

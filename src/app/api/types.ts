@@ -2,7 +2,7 @@
  * What each app-server path takes and answers: one request type and one reply `data` type per path,
  * each reply type with the schema its endpoint method decodes the reply by (see schema.ts).
  */
-import { figure, id, items, list, maybe, shape, text, v } from './schema'
+import { figure, id, items, list, maybe, shape, strictList, text, v } from './schema'
 
 // ---------------------------------------------------------------------------------------------------
 // Words
@@ -51,18 +51,21 @@ export const CollinsEntrySchema = shape({
   means_zh: maybe(v.string()),
   /** HTML text. */
   means_en: maybe(v.string()),
-  example: maybe(items(WordExampleSchema)),
+  example: strictList(WordExampleSchema),
 })
 export type CollinsEntry = v.InferOutput<typeof CollinsEntrySchema>
 
 export const RootEntrySchema = shape({
   means_en: maybe(v.string()),
   means_zh: maybe(v.string()),
-  example: maybe(items(WordExampleSchema)),
+  example: strictList(WordExampleSchema),
 })
 export type RootEntry = v.InferOutput<typeof RootEntrySchema>
 
-/** GET "/word/info": the word record and its dictionary sections, cached whole on the phone. */
+/**
+ * GET "/word/info": the word record and its dictionary sections, cached whole on the phone. A section
+ * that is not a list of entries makes the whole detail unusable: the page shows it failed.
+ */
 export const WordDetailSchema = shape({
   ...WordRecordSchema.entries,
   is_collect: maybe(v.boolean()),
@@ -70,9 +73,9 @@ export const WordDetailSchema = shape({
   example_ch: maybe(v.string()),
   example_source: maybe(v.string()),
   example_sound: maybe(v.string()),
-  collins: maybe(items(CollinsEntrySchema)),
-  root: maybe(items(RootEntrySchema)),
-  example: maybe(items(WordExampleSchema)),
+  collins: strictList(CollinsEntrySchema),
+  root: strictList(RootEntrySchema),
+  example: strictList(WordExampleSchema),
   detail_video_url: maybe(v.string()),
 })
 export type WordDetail = v.InferOutput<typeof WordDetailSchema>
