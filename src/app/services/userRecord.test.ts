@@ -3,7 +3,7 @@ import { prefsStorePort } from '@/app/platform/PrefsStore'
 import { sqlDriverPort } from '@/app/platform/SqlDriver'
 import { DatabaseHelper, forgetDatabase } from '@/app/services/DatabaseHelper'
 import { Storage } from '@/app/services/Storage'
-import { forgetUserRecord, readUserRecord, writeUserRecord } from './userRecord'
+import { forgetUserRecord, readUserRecord, writeUserRecord } from '@/app/services/userRecord'
 
 // Cached details carry `is_collect`, the favourite flag of whoever was signed in when they were fetched.
 const cachedWord = { id: 3, name: 'apple', comments: [], is_collect: true }
