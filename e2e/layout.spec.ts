@@ -140,7 +140,7 @@ for (const size of SIZES) {
       }
     })
 
-    test('practice tab captions, the test introduction and the spelling loading panel are in view', async ({ page, request }) => {
+    test('practice tab captions, the test introduction, a double tap on 下一页, the spelling and voice loading panels', async ({ page, request }) => {
       await signedInLearner(page, request, { bookId: 1 })
       await tabsReady(page)
       const tabs = route(page, '/tabs')
@@ -178,24 +178,38 @@ for (const size of SIZES) {
       const sb = await box(start)
       expect(sb.y + sb.height).toBeLessThanOrEqual(size.height)
       expect(await reaches(page, start, sb.x + sb.width / 2, sb.y + sb.height - 2)).toBe(true)
+      // A double tap on "下一页" turns the page and submits nothing.
+      await start.click()
+      const detail = route(page, '/game/word-test-detail')
+      await detail.getByRole('button', { name: '下一页' }).dblclick()
+      await expect(detail.getByTestId('test-list')).toHaveAttribute('data-page', '2')
+      await expect(route(page, '/game/word-test-result')).toHaveCount(0)
+      await expect(detail.getByRole('button', { name: '提交' })).toBeVisible()
+      await detail.getByRole('button', { name: '返回' }).click()
+      await expect(detail).toHaveCount(0)
       await intro.getByRole('button', { name: '返回' }).click()
       await expect(intro).toHaveCount(0)
 
-      // The spelling game while its words have not come: the animation and "加载中..." lie below the app bar, on screen.
-      await script(request, '/book/getWord', { hang: true })
-      await open(page, '/game/spell', { book_id: 1, source: 'tools' })
-      const spell = route(page, '/game/spell')
-      const anim = spell.locator('.loading-anim')
-      await expect(anim).toBeVisible()
-      await settled(page)
-      const bar = await box(spell.locator('.app-bar'))
-      const strip = await box(spell.locator('.spell-loading'))
-      const a = await box(anim)
-      const caption = await box(spell.getByText('加载中...'))
-      for (const [name, part] of [['animation', a], ['caption', caption]] as const) {
-        expect(part.y, `${name} below the app bar`).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5)
-        expect(part.y, `${name} in the strip`).toBeGreaterThanOrEqual(strip.y - 0.5)
-        expect(part.y + part.height, `${name} above the bottom edge`).toBeLessThanOrEqual(size.height)
+      // The spelling game and the voice copy while their words have not come: the animation and "加载中..." lie
+      // below the app bar, on screen.
+      for (const name of ['/game/spell', '/game/voice']) {
+        await script(request, '/book/getWord', { hang: true })
+        await open(page, name, { book_id: 1, source: 'tools' })
+        const game = route(page, name)
+        const anim = game.locator('.loading-anim')
+        await expect(anim).toBeVisible()
+        await settled(page)
+        const bar = await box(game.locator('.app-bar'))
+        const strip = await box(game.locator('.spell-loading'))
+        const a = await box(anim)
+        const caption = await box(game.getByText('加载中...'))
+        for (const [what, part] of [['animation', a], ['caption', caption]] as const) {
+          expect(part.y, `${name}: ${what} below the app bar`).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5)
+          expect(part.y, `${name}: ${what} in the strip`).toBeGreaterThanOrEqual(strip.y - 0.5)
+          expect(part.y + part.height, `${name}: ${what} above the bottom edge`).toBeLessThanOrEqual(size.height)
+        }
+        await page.keyboard.press('Escape')
+        await expect(game).toHaveCount(0)
       }
     })
 
