@@ -5,8 +5,8 @@ import { readUserRecord } from './userRecord'
 import { TransportEvents, type CallKind } from './TransportEvents'
 
 /** The JSON object every app-server path answers; a reply made by the client has `code` -1 and no `data`. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- callers read the payload fields the screen knows
-export interface ServerReply<T = any> {
+// The endpoint classes decode `data` into the type of each path (api/types.ts); undecoded it is unknown.
+export interface ServerReply<T = unknown> {
   code: number
   msg: string
   data?: T

@@ -1,11 +1,7 @@
-import type { WordRecord } from '@/app/api/types'
+import type { StudyGroup, WordRecord } from '@/app/api/types'
 
 /** The three word lists of GET "/book/getWord". */
-export interface WordLists {
-  review_word: readonly WordRecord[]
-  error_word: readonly WordRecord[]
-  new_word: readonly WordRecord[]
-}
+export type WordLists = Pick<StudyGroup['words'], 'review_word' | 'error_word' | 'new_word'>
 
 /**
  * The words of a study group or a game round, in the reply's order: a copy of every review word with

@@ -24,8 +24,6 @@ export const NETWORK_FAILED_MS = 6000
 export const SPLASH_DELAY_MS = 1000
 export const SECOND_STEP_MS = 500
 
-/** The update record: the `data` of GET "/ota/info". */
-
 /** The tab frame "/tabs": the three tab pages and the start-up duties that need the server. */
 export class TabsController extends Controller {
   currentIndex = ref(0)
