@@ -2,6 +2,9 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
+import { themeColors } from './scripts/themeColors.ts'
+import { vantStyles } from './scripts/vantStyles.ts'
+import { lazyChunks } from './scripts/lazyChunks.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -9,6 +12,9 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     vue(),
+    themeColors(),
+    vantStyles(),
+    lazyChunks(),
     {
       // The dev server refuses files named .env.*; the configuration asset is served on purpose.
       name: 'serve-config-asset',
@@ -17,6 +23,22 @@ export default defineConfig(({ mode }) => ({
           res.setHeader('content-type', 'text/plain; charset=utf-8')
           res.end(readFileSync(new URL('./public/.env.production', import.meta.url), 'utf8'))
         })
+      },
+    },
+    {
+      // The sql.js wasm is fetched with the bundle, so its compilation can start as soon as the engine loads.
+      name: 'preload-sql-wasm',
+      transformIndexHtml: {
+        order: 'post',
+        handler(_html, ctx) {
+          const wasm = Object.values(ctx.bundle ?? {}).find((f) => f.type === 'asset' && f.fileName.endsWith('.wasm'))
+          if (!wasm) return undefined
+          return [{
+            tag: 'link',
+            attrs: { rel: 'preload', href: './' + wasm.fileName, as: 'fetch', type: 'application/wasm', crossorigin: 'anonymous' },
+            injectTo: 'head',
+          }]
+        },
       },
     },
   ],
@@ -28,6 +50,8 @@ export default defineConfig(({ mode }) => ({
     __TEST_HOOKS__: JSON.stringify(mode === 'e2e'),
     __LOOPBACK_DOWNLOADS__: JSON.stringify(mode === 'e2e'),
   },
+  // The database worker is a module worker, in dev and build alike.
+  worker: { format: 'es' },
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     chunkSizeWarningLimit: 1500,

@@ -22,12 +22,13 @@
  *   npm run bench                 build, then measure
  *   npm run bench -- --no-build   measure the bundles already in dist-bench
  *   npm run bench -- --runs 3     fewer start-up rounds
+ *   npm run bench -- --only startup   one part only: startup, study or cache
  *   BENCH_PORT=18900 (the app host; the three servers take the next three ports)
  */
 import { spawn, spawnSync } from 'node:child_process'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { dirname, resolve } from 'node:path'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { gzipSync, constants as zlibConstants } from 'node:zlib'
 import { register } from 'tsx/esm/api'
 import { chromium } from '@playwright/test'
@@ -42,6 +43,9 @@ const APP = `http://127.0.0.1:${HOST_PORT + 1}`
 const CPU_SLOWDOWN = 4
 const runsAt = process.argv.indexOf('--runs')
 const RUNS = runsAt >= 0 ? Number(process.argv[runsAt + 1]) : 7
+const onlyAt = process.argv.indexOf('--only')
+const ONLY = onlyAt >= 0 ? process.argv[onlyAt + 1] : undefined
+const part = (name) => ONLY === undefined || ONLY === name
 const OUT = resolve(root, 'dist-bench')
 const PROD_DIR = resolve(OUT, 'app')
 const TEST_DIR = resolve(OUT, 'e2e')
@@ -107,10 +111,14 @@ function choose(text) {
 `)
 }
 
-async function build() {
-  console.log('building the app, its test build and the bare page …')
+function buildApp() {
+  console.log('building the app and its test build …')
   run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', PROD_DIR, '--emptyOutDir'])
   run('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn', '--outDir', TEST_DIR, '--emptyOutDir'])
+}
+
+async function buildBare() {
+  console.log('building the bare page …')
   writeBarePage()
   const { build: viteBuild } = await import('vite')
   const { default: vue } = await import('@vitejs/plugin-vue')
@@ -181,7 +189,6 @@ function table(rows, header) {
 
 const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * (sorted.length - 1) + 0.5))]
 const sortNum = (xs) => xs.filter(Number.isFinite).sort((a, b) => a - b)
-const median = (xs) => quantile(sortNum(xs), 0.5)
 
 // ---------------------------------------------------------------------------------------------------
 // 1. Start-up
@@ -484,21 +491,26 @@ async function cacheBench(browser) {
 }
 
 async function main() {
-  if (!process.argv.includes('--no-build')) await build()
+  if (!process.argv.includes('--no-build')) buildApp()
+  if (!process.argv.includes('--no-build') || !existsSync(resolve(BARE_DIR, 'index.html'))) await buildBare()
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] })
   try {
-    let stop = await startServers(PROD_DIR)
-    try {
-      printStartup(await startupBench(browser))
-    } finally {
-      await stop()
+    if (part('startup')) {
+      const stop = await startServers(PROD_DIR)
+      try {
+        printStartup(await startupBench(browser))
+      } finally {
+        await stop()
+      }
     }
-    stop = await startServers(TEST_DIR)
-    try {
-      await studyBench(browser)
-      await cacheBench(browser)
-    } finally {
-      await stop()
+    if (part('study') || part('cache')) {
+      const stop = await startServers(TEST_DIR)
+      try {
+        if (part('study')) await studyBench(browser)
+        if (part('cache')) await cacheBench(browser)
+      } finally {
+        await stop()
+      }
     }
   } finally {
     await browser.close()

@@ -8,9 +8,7 @@
  * `--test` turns on test mode: the control path "/__control/..." on the app server, the request log
  * and scripted replies. Without it, sign-in codes are printed on the console. Ctrl-C stops everything.
  */
-import Fastify, { type FastifyInstance } from 'fastify'
-import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
+import type { FastifyInstance } from 'fastify'
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { buildAppServer } from './app/server'
@@ -20,6 +18,7 @@ import { buildFanyiServer } from './fanyi/server'
 import { Signatures } from './signatures'
 import { TestHooks } from './testhooks'
 import { buildWebServer } from './web/server'
+import { buildHostServer } from './host'
 
 export interface StartOptions {
   /** test mode (control path, request log, scripted replies); default false */
@@ -71,19 +70,6 @@ export function envProduction(ctx: RunContext): string {
   ].join('\n')
 }
 
-async function buildHostServer(ctx: RunContext, dist: string): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, forceCloseConnections: true })
-  app.get('/.env.production', async (_req, reply) => reply.type('text/plain; charset=utf-8').header('Cache-Control', 'no-store').send(envProduction(ctx)))
-  if (existsSync(resolve(dist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: dist, index: 'index.html', wildcard: true })
-  } else {
-    app.get('/', async (_req, reply) =>
-      reply.type('text/html; charset=utf-8').send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>词乐岛</title></head><body><p>还没有构建应用：请先运行 npm run build（目录 ${dist} 不存在）。</p></body></html>`),
-    )
-  }
-  return app
-}
-
 async function listen(app: FastifyInstance, host: string, port: number): Promise<string> {
   await app.listen({ host, port })
   const addr = app.server.address()
@@ -117,7 +103,7 @@ export async function startAll(options: StartOptions = {}): Promise<Running> {
     ctx.fanyiUrl = await listen(fanyi, host, options.fanyiPort ?? 8703)
     let hostUrl: string | undefined
     if (hostPort !== null) {
-      const appHost = await buildHostServer(ctx, resolve(options.dist ?? 'dist'))
+      const appHost = await buildHostServer(resolve(options.dist ?? 'dist'), () => envProduction(ctx))
       servers.push(appHost)
       hostUrl = await listen(appHost, host, hostPort)
       ctx.appOrigins.add(new URL(hostUrl).origin)

@@ -11,3 +11,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+/** The theme's colour scheme, computed at build time from the seed colour (scripts/themeColors.ts). */
+declare module 'virtual:theme-colors' {
+  export const SCHEME_COLORS: Record<string, string>
+}

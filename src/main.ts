@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
-import 'vant/lib/index.css'
+// Vant's base styles; each component's own come with the module that imports it.
+import 'vant/es/style/base.css'
 import './app/styles.css'
 import MyApp from './app/MyApp.vue'
 import { Nav } from './app/core/Nav'
@@ -10,8 +11,11 @@ import { Storage } from './app/services/Storage'
 import { DatabaseHelper } from './app/services/DatabaseHelper'
 import { packageInfoPort } from './app/platform/PackageInfo'
 import { splashPort } from './app/platform/Splash'
+import { sqlDriverPort } from './app/platform/SqlDriver'
 import { allPorts } from './app/platform/port'
 import { installShellPolicy } from './app/shell/ShellPolicy'
+import { afterNextPaint, whenIdle } from './app/core/idle'
+import { prefetchChunks } from './app/core/prefetch'
 
 /** Start-up, each step awaited before the next. */
 export async function main(): Promise<void> {
@@ -19,6 +23,9 @@ export async function main(): Promise<void> {
   if (__TEST_HOOKS__) await import('./app/platform/fakes')
   // 1-2. The platform is ready once the module runs; the splash stays up until a page removes it.
   void splashPort.current
+  // The database engine starts loading now (its wasm is preloaded with the bundle); the database
+  // itself is opened in step 5, after the configuration and the package name.
+  sqlDriverPort.current.prepare?.()
   // 3. Configuration.
   await loadConfig()
   // 4. The package name, rewritten on every start before any request.
@@ -35,6 +42,11 @@ export async function main(): Promise<void> {
   installShellPolicy()
   createApp(MyApp).mount('#app')
   void Nav.open('/privacy')
+  // Once the first route is drawn, the other pages' files are fetched in the background (the dev
+  // server lists none: there the pages themselves are loaded, in idle moments).
+  void afterNextPaint().then(() => {
+    if (!prefetchChunks()) void Nav.preloadAll(() => whenIdle())
+  })
 }
 
 main().catch((err: unknown) => {

@@ -173,6 +173,8 @@ export class Store {
   tokens = new Map<string, number>()
   codes = new Map<string, SmsCode>()
   learns = new Map<number, LearnRecord>()
+  /** The open (not yet submitted) learn records of each user and kind, oldest first. */
+  private readonly _openLearns = new Map<string, LearnRecord[]>()
   /** generated file name → stored upload */
   files = new Map<string, { owner: number; mime: string; bytes: Buffer }>()
   isExamine = 0
@@ -191,6 +193,7 @@ export class Store {
     this.tokens.clear()
     this.codes.clear()
     this.learns.clear()
+    this._openLearns.clear()
     this.files.clear()
     this.isExamine = 0
     this.update = this.defaultUpdate
@@ -261,6 +264,7 @@ export class Store {
     for (const [t, id] of this.tokens) if (id === user.id) this.tokens.delete(t)
     for (const [n, f] of this.files) if (f.owner === user.id) this.files.delete(n)
     for (const [id, r] of this.learns) if (r.userId === user.id) this.learns.delete(id)
+    for (const key of [...this._openLearns.keys()]) if (key.startsWith(`${user.id}:`)) this._openLearns.delete(key)
   }
 
   /** Issues a new 4-digit code for a phone, replacing any earlier one. */
@@ -299,7 +303,27 @@ export class Store {
   newLearn(user: User, bookId: number, kind: LearnKind): LearnRecord {
     const rec: LearnRecord = { id: ++this.seq.learn, userId: user.id, bookId, kind, submitted: false, lastReportAt: this.clock.now(), creditedMs: 0 }
     this.learns.set(rec.id, rec)
+    const key = `${user.id}:${kind}`
+    const open = this._openLearns.get(key)
+    if (open) open.push(rec)
+    else this._openLearns.set(key, [rec])
     return rec
+  }
+
+  /** The user's newest learn record of this kind that is still open. */
+  latestOpenLearn(user: User, kind: LearnKind): LearnRecord | undefined {
+    return this._openLearns.get(`${user.id}:${kind}`)?.at(-1)
+  }
+
+  /** Marks a learn record submitted: it is open no more. */
+  submitLearn(rec: LearnRecord): void {
+    rec.submitted = true
+    const key = `${rec.userId}:${rec.kind}`
+    const open = this._openLearns.get(key)
+    if (!open) return
+    const i = open.indexOf(rec)
+    if (i >= 0) open.splice(i, 1)
+    if (open.length === 0) this._openLearns.delete(key)
   }
 
   newErrorId(): number {

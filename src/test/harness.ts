@@ -55,6 +55,8 @@ export async function startHarness(): Promise<Harness> {
   })
   Nav.setRoutes(AppPages.routes)
   installShellPolicy()
+  // Every page at hand, as after the app's background fetch, so navigation steps act at once.
+  await Nav.preloadAll()
   installFakes()
   await Storage.setData('packagename', 'com.ciledao.app')
 

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { BOOK_BY_ID, WORD_BY_ID } from '../../fixtures/books'
 import { BadInput, fail, Input, ok } from '../http'
-import { addDays, REPAIR_COST, REVIEW_INTERVALS, type LearnKind, type LearnRecord, type Store, type User } from '../state'
+import { addDays, REPAIR_COST, REVIEW_INTERVALS, type LearnKind, type Store, type User } from '../state'
 import { recordById } from '../words'
 import { signedIn, type Deps } from './define'
 
@@ -65,12 +65,6 @@ function storeResults(store: Store, user: User, kind: LearnKind, results: WordRe
   if (plan && results.length > 0 && day >= 1 && day <= plan.shop.day && !plan.checkins.has(day)) plan.checkins.set(day, 0)
 }
 
-function latestOpen(store: Store, user: User, kind: LearnKind): LearnRecord | undefined {
-  let found: LearnRecord | undefined
-  for (const r of store.learns.values()) if (r.userId === user.id && r.kind === kind && !r.submitted) found = r
-  return found
-}
-
 export function statistic(store: Store, user: User): Record<string, unknown> {
   const plan = user.plan
   const base = { total_word: user.learned.size, back_total: user.backTotal }
@@ -109,9 +103,9 @@ export function register(app: FastifyInstance, deps: Deps): void {
     }
 
     storeResults(store, user, kind, results)
-    const rec = latestOpen(store, user, kind) ?? store.newLearn(user, bookId, kind)
+    const rec = store.latestOpenLearn(user, kind) ?? store.newLearn(user, bookId, kind)
     if (kind === 'chain' && rec.stageIndex === undefined && user.chain) rec.stageIndex = user.chain.next++
-    rec.submitted = true
+    store.submitLearn(rec)
     rec.bookId = bookId
     let nextGame = STAGE_SUMMARY
     if (kind === 'study') {

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Controller } from './Controller'
-import { Nav, type RouteDef } from './Nav'
+import { Nav, type RouteDef, type RoutePage } from './Nav'
 
 const log: string[] = []
 
@@ -157,5 +157,105 @@ describe('Nav', () => {
     expect(Nav.overlaysAbove(tabs)).toEqual([a.entry, b.entry])
     expect(Nav.overlaysAbove(login)).toEqual([c.entry])
     expect(Nav.overlaysAbove(c.entry)).toEqual([])
+  })
+})
+
+describe('Nav with pages fetched on demand', () => {
+  /** A page whose fetch the test completes (or fails) by hand, counting the fetches. */
+  function deferredPage() {
+    const fetches: { resolve: (p: RoutePage) => void; reject: (e: Error) => void }[] = []
+    const load = () => new Promise<RoutePage>((resolve, reject) => fetches.push({ resolve, reject }))
+    return { fetches, load }
+  }
+  const page: RoutePage = { view: {}, binding: (s) => s.lazyPut(PageController, () => new PageController()) }
+  let word: ReturnType<typeof deferredPage>
+  let game: ReturnType<typeof deferredPage>
+
+  beforeEach(() => {
+    word = deferredPage()
+    game = deferredPage()
+    Nav.setRoutes([
+      { path: '/tabs', view, transition: 'none' },
+      { path: '/category/word', load: word.load, transition: 'upToDown' },
+      { path: '/game/spell', load: game.load, transition: 'platform' },
+    ])
+  })
+  afterEach(() => {
+    Nav.reset()
+    log.length = 0
+  })
+
+  it('opens a route once its page has come, with its binding; later openings are immediate', async () => {
+    void Nav.open('/tabs')
+    const closed = Nav.open('/category/word', { id: 3 })
+    expect(names()).toEqual(['/tabs'])
+    word.fetches[0].resolve(page)
+    await settled(Promise.resolve())
+    expect(names()).toEqual(['/tabs', '/category/word'])
+    expect(Nav.top?.args).toEqual({ id: 3 })
+    Nav.find(PageController, Nav.top)
+    expect(log).toEqual(['init /category/word'])
+    Nav.close('done')
+    expect(await closed).toBe('done')
+
+    void Nav.open('/category/word')
+    expect(names()).toEqual(['/tabs', '/category/word'])
+    expect(word.fetches).toHaveLength(1)
+  })
+
+  it('two openings while the page comes fetch it once and open it twice', async () => {
+    void Nav.open('/category/word')
+    void Nav.open('/category/word')
+    expect(word.fetches).toHaveLength(1)
+    word.fetches[0].resolve(page)
+    await settled(Promise.resolve())
+    expect(names()).toEqual(['/category/word', '/category/word'])
+  })
+
+  it('a step from an entry that closed while the page came does nothing', async () => {
+    void Nav.open('/tabs')
+    const tabs = Nav.top!
+    const replaced = Nav.replace('/category/word', undefined, tabs)
+    const reopened = tabs.closeAndOpen('/game/spell')
+    tabs.close()
+    word.fetches[0].resolve(page)
+    game.fetches[0].resolve(page)
+    expect(await replaced).toBeUndefined()
+    expect(await reopened).toBeUndefined()
+    expect(names()).toEqual([])
+  })
+
+  it('a failed fetch opens nothing and is tried again by the next opening', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    void Nav.open('/tabs')
+    const failed = Nav.open('/category/word')
+    word.fetches[0].reject(new Error('offline'))
+    expect(await failed).toBeUndefined()
+    expect(names()).toEqual(['/tabs'])
+    expect(errors.mock.calls[0].join(' ')).toContain('offline')
+    errors.mockRestore()
+
+    void Nav.open('/category/word')
+    expect(word.fetches).toHaveLength(2)
+    word.fetches[1].resolve(page)
+    await settled(Promise.resolve())
+    expect(names()).toEqual(['/tabs', '/category/word'])
+  })
+
+  it('preloadAll fetches every page not at hand, one after another, and keeps them', async () => {
+    const between = vi.fn(() => Promise.resolve())
+    const done = Nav.preloadAll(between)
+    await settled(Promise.resolve())
+    expect([word.fetches.length, game.fetches.length]).toEqual([1, 0])
+    word.fetches[0].resolve(page)
+    await settled(Promise.resolve())
+    expect(game.fetches).toHaveLength(1)
+    game.fetches[0].resolve(page)
+    await done
+    expect(between).toHaveBeenCalledTimes(2)
+
+    void Nav.replaceAll('/game/spell')
+    void Nav.open('/category/word')
+    expect(names()).toEqual(['/game/spell', '/category/word'])
   })
 })

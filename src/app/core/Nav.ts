@@ -10,10 +10,21 @@ export type Binding = (scope: Scope) => void
 
 export type RouteArgs = Record<string, unknown>
 
-export interface RouteDef {
-  path: string
+/** What a route shows and the binding that registers its controllers. */
+export interface RoutePage {
   view: Component
   binding?: Binding
+}
+
+/**
+ * A row of the route table. A page is either given (`view`, `binding`) or fetched on demand (`load`);
+ * a loaded page is kept, so later openings of the route are as immediate as those of a given one.
+ */
+export interface RouteDef {
+  path: string
+  view?: Component
+  binding?: Binding
+  load?: () => Promise<RoutePage>
   transition: Transition
   fullscreenDialog?: boolean
 }
@@ -121,9 +132,65 @@ export class NavStack {
     if (instance instanceof Controller) instance.onInit()
   })
   private _routes: RouteDef[] = []
+  private readonly _pages = new Map<RouteDef, RoutePage>()
+  private readonly _loading = new Map<RouteDef, Promise<RoutePage>>()
 
   setRoutes(routes: RouteDef[]): void {
     this._routes = routes
+  }
+
+  /** The page of a route when it is at hand (given, or loaded before). */
+  private _pageOf(route: RouteDef): RoutePage | undefined {
+    if (route.view) return { view: route.view, binding: route.binding }
+    return this._pages.get(route)
+  }
+
+  /** Fetches a route's page once; a failed fetch is forgotten, so the next opening tries again. */
+  loadPage(route: RouteDef): Promise<RoutePage> {
+    const ready = this._pageOf(route)
+    if (ready) return Promise.resolve(ready)
+    let loading = this._loading.get(route)
+    if (!loading) {
+      if (!route.load) return Promise.reject(new Error(`route ${route.path} has no page`))
+      loading = route.load().then(
+        (page) => {
+          this._pages.set(route, page)
+          this._loading.delete(route)
+          return page
+        },
+        (err: unknown) => {
+          this._loading.delete(route)
+          throw err
+        },
+      )
+      this._loading.set(route, loading)
+    }
+    return loading
+  }
+
+  /** Fetches the pages of every route of the table not yet at hand, one after another. */
+  async preloadAll(between: () => Promise<void> = () => Promise.resolve()): Promise<void> {
+    for (const route of this._routes) {
+      if (this._pageOf(route)) continue
+      await between()
+      await this.loadPage(route).catch(() => undefined)
+    }
+  }
+
+  /**
+   * Runs a navigation step once the named route's page is at hand: at once when it is, else when it
+   * has been fetched (then only while `from`, the entry the step acts on, is still open).
+   */
+  private _withPage(name: string, step: () => Promise<unknown>, from?: NavEntry): Promise<unknown> {
+    const found = this.resolve(name)
+    if (!found || this._pageOf(found.route)) return step()
+    return this.loadPage(found.route).then(
+      () => (from && !from.isOpen ? undefined : step()),
+      (err: unknown) => {
+        console.error(`The page of "${name}" could not be loaded:`, err instanceof Error ? err.message : err)
+        return undefined
+      },
+    )
   }
 
   /** The route whose path matches the longest run of the name's leading pieces. */
@@ -154,20 +221,29 @@ export class NavStack {
       return undefined
     }
     const { route, params } = found
-    const entry = new NavEntry(this, 'page', route.path, markRaw(route.view), { ...(args ?? {}) }, params,
+    const page = this._pageOf(route)
+    if (!page) return undefined
+    const entry = new NavEntry(this, 'page', route.path, markRaw(page.view), { ...(args ?? {}) }, params,
       route.transition, { barrierDismissible: false, canPop: true, fullWidth: true, animate: true })
-    route.binding?.(entry.scope)
+    page.binding?.(entry.scope)
     return entry
   }
 
   open(name: string, args?: RouteArgs): Promise<unknown> {
-    const entry = this._makePage(name, args)
-    if (!entry) return Promise.resolve(undefined)
-    this.stack.push(entry)
-    return entry.done
+    return this._withPage(name, () => {
+      const entry = this._makePage(name, args)
+      if (!entry) return Promise.resolve(undefined)
+      this.stack.push(entry)
+      return entry.done
+    })
   }
 
   replace(name: string, args?: RouteArgs, from?: NavEntry): Promise<unknown> {
+    const target = from ?? this.top
+    return this._withPage(name, () => this._replace(name, args, target), target)
+  }
+
+  private _replace(name: string, args?: RouteArgs, from?: NavEntry): Promise<unknown> {
     const old = from ?? this.top
     const entry = this._makePage(name, args)
     if (!entry) return Promise.resolve(undefined)
@@ -185,11 +261,13 @@ export class NavStack {
   }
 
   replaceAll(name: string, args?: RouteArgs): Promise<unknown> {
-    const entry = this._makePage(name, args)
-    if (!entry) return Promise.resolve(undefined)
-    const old = this.stack.splice(0, this.stack.length, entry)
-    for (const e of old.reverse()) e._finish(undefined)
-    return entry.done
+    return this._withPage(name, () => {
+      const entry = this._makePage(name, args)
+      if (!entry) return Promise.resolve(undefined)
+      const old = this.stack.splice(0, this.stack.length, entry)
+      for (const e of old.reverse()) e._finish(undefined)
+      return entry.done
+    })
   }
 
   close(result?: unknown, from?: NavEntry): void {
@@ -200,8 +278,10 @@ export class NavStack {
   closeAndOpen(name: string, args?: RouteArgs, from?: NavEntry): Promise<unknown> {
     const entry = from ?? this.top
     if (entry && !entry.isOpen) return Promise.resolve(undefined)
-    if (entry) this.remove(entry, undefined)
-    return this.open(name, args)
+    return this._withPage(name, () => {
+      if (entry) this.remove(entry, undefined)
+      return this.open(name, args)
+    }, entry)
   }
 
   /** Opens a modal dialog on top of the stack. */
@@ -282,3 +362,13 @@ export class NavStack {
 
 /** The app's one navigator. */
 export const Nav = new NavStack()
+
+/**
+ * A page fetched on demand: its view and its binding, fetched together.
+ *
+ *   load: () => lazyPage(import('./views/WordView.vue'), import('./bindings/WordBinding').then((m) => m.WordBinding))
+ */
+export async function lazyPage(view: Promise<{ default: Component }>, binding?: Promise<Binding>): Promise<RoutePage> {
+  const [v, b] = await Promise.all([view, binding])
+  return { view: v.default, binding: b }
+}

@@ -1,32 +1,26 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities'
+import { SCHEME_COLORS } from 'virtual:theme-colors'
+import { SEED_COLOR } from './themeSeed'
 
-export const SEED_COLOR = 0xff4575ff
+export { SEED_COLOR }
 export const FONT_FAMILY = '"ALIMAMA", "PingFang SC", "Noto Sans CJK SC", "Noto Sans SC", "Microsoft YaHei", sans-serif'
 
-const KEYS = [
-  'primary', 'onPrimary', 'primaryContainer', 'onPrimaryContainer', 'secondary', 'onSecondary',
-  'secondaryContainer', 'onSecondaryContainer', 'tertiary', 'onTertiary', 'error', 'onError', 'background',
-  'onBackground', 'surface', 'onSurface', 'surfaceVariant', 'onSurfaceVariant', 'outline', 'outlineVariant',
-] as const
+/** "#rrggbb" of an ARGB colour. */
+export function hexOf(argb: number): string {
+  return '#' + (argb & 0xffffff).toString(16).padStart(6, '0')
+}
 
-/** The light Material 3 scheme generated from the seed colour, as CSS custom properties. */
-export function themeVariables(seed = SEED_COLOR): Record<string, string> {
-  const scheme = themeFromSourceColor(seed >>> 0).schemes.light.toJSON() as Record<string, number>
-  const vars: Record<string, string> = {}
-  for (const key of KEYS) {
-    const css = key.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())
-    vars[`--md-${css}`] = hexFromArgb(scheme[key])
-  }
-  const seedHex = hexFromArgb(seed >>> 0)
-  Object.assign(vars, {
+/** The light Material 3 scheme generated from the seed colour (at build time), as CSS custom properties. */
+export function themeVariables(): Record<string, string> {
+  const seedHex = hexOf(SEED_COLOR)
+  return {
+    ...SCHEME_COLORS,
     '--brand': seedHex,
     '--van-primary-color': seedHex,
     '--van-tabbar-item-active-color': seedHex,
     '--van-active-color': 'transparent',
     '--van-active-opacity': '1',
     '--van-base-font': FONT_FAMILY,
-  })
-  return vars
+  }
 }
 
 /** Applies the theme to :root. The same light theme serves in dark mode. */
@@ -35,5 +29,3 @@ export function applyTheme(doc: Document = document): void {
   for (const [k, v] of Object.entries(themeVariables())) style.setProperty(k, v)
   style.setProperty('color-scheme', 'light')
 }
-
-export { argbFromHex }

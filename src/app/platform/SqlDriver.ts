@@ -1,7 +1,11 @@
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite'
-import type { Database as SqlJsDb, SqlJsStatic } from 'sql.js'
+import type { SQLiteDBConnection } from '@capacitor-community/sqlite'
+import type { SqlJsStatic } from 'sql.js'
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url'
 import { definePort } from './port'
+import { IndexedDbShelf, MemoryShelf, openOnShelf, type FileShelf, type SqlReply, type SqlRequest } from './sqlJsEngine'
+
+export type { FileShelf, JournalEntry, ShelvedFile } from './sqlJsEngine'
+export { IndexedDbShelf, MemoryShelf, SNAPSHOT_AFTER } from './sqlJsEngine'
 
 export type SqlValue = number | string | Uint8Array | null
 export type SqlRow = Record<string, SqlValue>
@@ -15,6 +19,8 @@ export interface SqlDatabase {
 }
 
 export interface SqlDriver {
+  /** Starts what opening needs (an engine to load), before any database is opened; optional. */
+  prepare?(): void
   /**
    * Opens the database file `name` at schema `version`; a new file (version 0) first gets `onCreate`,
    * then its version set, before the open completes.
@@ -37,121 +43,33 @@ async function applyVersion(db: SqlDatabase, version: number, onCreate: (db: Sql
   await db.run(`PRAGMA user_version = ${version}`)
 }
 
-/** Where a browser keeps the bytes of its sql.js databases across reloads. */
-export interface FileShelf {
-  load(name: string): Promise<Uint8Array | undefined>
-  save(name: string, bytes: Uint8Array): Promise<void>
-  remove(name: string): Promise<void>
-}
-
-/** An IndexedDB object store holding one record of bytes per database file. */
-export class IndexedDbShelf implements FileShelf {
-  private readonly _opened: Promise<IDBDatabase>
-
-  constructor(factory: IDBFactory, dbName = 'zorvel-sqljs', private readonly _store = 'files') {
-    this._opened = new Promise((resolve, reject) => {
-      const req = factory.open(dbName, 1)
-      req.onupgradeneeded = () => req.result.createObjectStore(_store)
-      req.onsuccess = () => resolve(req.result)
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'))
-    })
-  }
-
-  private async _transact<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest): Promise<T> {
-    const db = await this._opened
-    return new Promise<T>((resolve, reject) => {
-      const tx = db.transaction(this._store, mode)
-      const req = work(tx.objectStore(this._store))
-      tx.oncomplete = () => resolve(req.result as T)
-      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'))
-      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'))
-    })
-  }
-
-  async load(name: string): Promise<Uint8Array | undefined> {
-    const value = await this._transact<unknown>('readonly', (s) => s.get(name))
-    return value instanceof Uint8Array ? value : value instanceof ArrayBuffer ? new Uint8Array(value) : undefined
-  }
-
-  async save(name: string, bytes: Uint8Array): Promise<void> {
-    await this._transact<unknown>('readwrite', (s) => s.put(bytes, name))
-  }
-
-  async remove(name: string): Promise<void> {
-    await this._transact<unknown>('readwrite', (s) => s.delete(name))
-  }
-}
-
-/** A shelf in memory: what a test plants in `files` is what the driver finds, as after a reload. */
-export class MemoryShelf implements FileShelf {
-  readonly files = new Map<string, Uint8Array>()
-  saves = 0
-  async load(name: string): Promise<Uint8Array | undefined> {
-    return this.files.get(name)?.slice()
-  }
-  async save(name: string, bytes: Uint8Array): Promise<void> {
-    this.saves++
-    this.files.set(name, bytes.slice())
-  }
-  async remove(name: string): Promise<void> {
-    this.files.delete(name)
-  }
-}
-
-class SqlJsDatabase implements SqlDatabase {
-  private _saving: Promise<void> = Promise.resolve()
-
-  constructor(
-    private readonly _db: SqlJsDb,
-    private readonly _persist?: (bytes: Uint8Array) => Promise<void>,
-  ) {}
-
-  async run(sql: string, params: SqlValue[] = []): Promise<void> {
-    this._db.run(sql, params)
-    const persist = this._persist
-    if (!persist) return
-    // Snapshots are taken in statement order and written one after another.
-    const bytes = this._db.export()
-    const write = this._saving.catch(() => undefined).then(() => persist(bytes))
-    this._saving = write
-    await write
-  }
-
-  async query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-    const statement = this._db.prepare(sql)
-    try {
-      statement.bind(params)
-      const rows: SqlRow[] = []
-      while (statement.step()) rows.push(statement.getAsObject() as SqlRow)
-      return rows
-    } finally {
-      statement.free()
-    }
-  }
-}
-
 let sqlJs: Promise<SqlJsStatic> | undefined
 
-/** sql.js, loaded once: the browser build finds its wasm at the bundled address, the Node build beside itself. */
+/** sql.js in this thread (tests, and the fake in a browser); its browser build finds the bundled wasm. */
 function loadSqlJs(): Promise<SqlJsStatic> {
-  sqlJs ??= import('sql.js').then((mod) => {
-    const init = mod.default
-    const inBrowser = typeof window !== 'undefined' && typeof document !== 'undefined'
-    return init(inBrowser ? { locateFile: () => wasmUrl } : undefined)
-  })
-  sqlJs.catch(() => (sqlJs = undefined))
+  if (!sqlJs) {
+    const starting = import('sql.js').then((mod) => {
+      const inBrowser = typeof window !== 'undefined' && typeof document !== 'undefined'
+      return mod.default(inBrowser ? { locateFile: () => wasmUrl } : undefined)
+    })
+    sqlJs = starting
+    starting.catch(() => {
+      if (sqlJs === starting) sqlJs = undefined
+    })
+  }
   return sqlJs
 }
 
-/** sql.js: kept on a shelf (IndexedDB in a browser) after every write, or in memory only without one. */
+/** sql.js in this thread: kept on a shelf statement by statement, or in memory only without one. */
 export class SqlJsDriver implements SqlDriver {
   constructor(private readonly _shelf?: FileShelf) {}
 
+  prepare(): void {
+    loadSqlJs().catch(() => undefined)
+  }
+
   async open(name: string, version: number, onCreate: (db: SqlDatabase) => Promise<void>): Promise<SqlDatabase> {
-    const SQL = await loadSqlJs()
-    const bytes = await this._shelf?.load(name)
-    const shelf = this._shelf
-    const db = new SqlJsDatabase(new SQL.Database(bytes ?? null), shelf ? (b) => shelf.save(name, b) : undefined)
+    const db = await openOnShelf(await loadSqlJs(), name, this._shelf)
     await applyVersion(db, version, onCreate)
     return db
   }
@@ -159,6 +77,117 @@ export class SqlJsDriver implements SqlDriver {
   async drop(name: string): Promise<void> {
     await this._shelf?.remove(name)
   }
+}
+
+/** The page's end of a channel to the database worker. */
+export interface SqlChannel {
+  postMessage(message: SqlRequest, transfer?: Transferable[]): void
+  onmessage: ((event: MessageEvent<SqlReply>) => void) | null
+}
+
+class WorkerSqlDatabase implements SqlDatabase {
+  constructor(
+    private readonly _driver: WorkerSqlDriver,
+    private readonly _handle: number,
+  ) {}
+
+  async run(sql: string, params: SqlValue[] = []): Promise<void> {
+    await this._driver.call({ op: 'run', db: this._handle, sql, params })
+  }
+
+  async query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+    return (await this._driver.call({ op: 'query', db: this._handle, sql, params })).rows ?? []
+  }
+}
+
+type Pending = { resolve: (reply: Extract<SqlReply, { ok: true }>) => void; reject: (err: Error) => void }
+type Request = SqlRequest extends infer R ? (R extends SqlRequest ? Omit<R, 'id'> : never) : never
+
+/**
+ * sql.js in a worker (the browser build): the worker is started by `prepare`, as early as start-up
+ * can, and gets the wasm bytes the page fetched (preloaded with the bundle); statements go to it in
+ * order and each answer comes back under its request's id.
+ */
+export class WorkerSqlDriver implements SqlDriver {
+  private _channel?: SqlChannel
+  private readonly _pending = new Map<number, Pending>()
+  private readonly _opened = new Map<string, Promise<SqlDatabase>>()
+  private _next = 1
+
+  /** `connect` starts the worker; `wasm` fetches the engine's bytes (undefined: the worker fetches them). */
+  constructor(
+    private readonly _connect: () => SqlChannel,
+    private readonly _wasm: () => Promise<ArrayBuffer | undefined> = () => Promise.resolve(undefined),
+    private readonly _wasmUrl = wasmUrl,
+  ) {}
+
+  prepare(): void {
+    this._started()
+  }
+
+  private _started(): SqlChannel {
+    if (this._channel) return this._channel
+    const channel = this._connect()
+    this._channel = channel
+    channel.onmessage = (event) => {
+      const reply = event.data
+      const pending = this._pending.get(reply.id)
+      if (!pending) return
+      this._pending.delete(reply.id)
+      if (reply.ok) pending.resolve(reply)
+      else pending.reject(new Error(reply.message))
+    }
+    // The engine starts as soon as its bytes are here; without them the worker fetches them itself.
+    const init = this._wasm().catch(() => undefined).then((wasm) => this._send({ op: 'init', wasm, wasmUrl: this._wasmUrl }, wasm ? [wasm] : []))
+    init.catch(() => undefined)
+    return channel
+  }
+
+  private _send(request: Request, transfer: Transferable[] = []): Promise<Extract<SqlReply, { ok: true }>> {
+    const channel = this._started()
+    const id = this._next++
+    return new Promise((resolve, reject) => {
+      this._pending.set(id, { resolve, reject })
+      channel.postMessage({ ...request, id } as SqlRequest, transfer)
+    })
+  }
+
+  /** @internal */
+  call(request: Request): Promise<Extract<SqlReply, { ok: true }>> {
+    return this._send(request)
+  }
+
+  /** One open database per file, as the worker keeps one per file. */
+  open(name: string, version: number, onCreate: (db: SqlDatabase) => Promise<void>): Promise<SqlDatabase> {
+    let opening = this._opened.get(name)
+    if (!opening) {
+      opening = this._send({ op: 'open', name }).then(async (reply) => {
+        const db = new WorkerSqlDatabase(this, reply.db ?? 0)
+        await applyVersion(db, version, onCreate)
+        return db
+      })
+      this._opened.set(name, opening)
+      opening.catch(() => {
+        if (this._opened.get(name) === opening) this._opened.delete(name)
+      })
+    }
+    return opening
+  }
+
+  async drop(name: string): Promise<void> {
+    this._opened.delete(name)
+    await this._send({ op: 'drop', name })
+  }
+}
+
+function startWorker(): SqlChannel {
+  return new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module', name: 'sql' }) as unknown as SqlChannel
+}
+
+/** The wasm bytes, through the preload that index.html starts with the bundle. */
+async function fetchWasm(): Promise<ArrayBuffer | undefined> {
+  const res = await fetch(wasmUrl, { credentials: 'same-origin' })
+  return res.ok ? res.arrayBuffer() : undefined
 }
 
 class CapacitorSqlDatabase implements SqlDatabase {
@@ -183,6 +212,7 @@ class CapacitorSqlDatabase implements SqlDatabase {
  */
 export class NativeSqlDriver implements SqlDriver {
   async open(name: string, version: number, onCreate: (db: SqlDatabase) => Promise<void>): Promise<SqlDatabase> {
+    const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite')
     const sqlite = new SQLiteConnection(CapacitorSQLite)
     const base = name.replace(/\.db$/, '')
     const consistent = (await sqlite.checkConnectionsConsistency()).result === true
@@ -197,6 +227,7 @@ export class NativeSqlDriver implements SqlDriver {
   }
 
   async drop(name: string): Promise<void> {
+    const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite')
     const sqlite = new SQLiteConnection(CapacitorSQLite)
     const base = name.replace(/\.db$/, '')
     const known = (await sqlite.isConnection(base, false)).result === true
@@ -213,6 +244,9 @@ export class NativeSqlDriver implements SqlDriver {
 }
 
 export const sqlDriverPort = definePort<SqlDriver>('sqlDriver', {
-  web: () => new SqlJsDriver(typeof indexedDB === 'undefined' ? undefined : new IndexedDbShelf(indexedDB)),
+  web: () =>
+    typeof Worker === 'function' && typeof indexedDB !== 'undefined'
+      ? new WorkerSqlDriver(startWorker, fetchWasm)
+      : new SqlJsDriver(typeof indexedDB === 'undefined' ? undefined : new IndexedDbShelf(indexedDB)),
   native: () => new NativeSqlDriver(),
 })

@@ -88,7 +88,7 @@ describe('the word cache in sql.js', () => {
     const shelf = new MemoryShelf()
     sqlDriverPort.use(new SqlJsDriver(shelf))
     await new DatabaseHelper().save(detail(11, 'kept'))
-    expect(shelf.files.has('zorvel.db')).toBe(true)
+    expect(shelf.files.has('zorvel.db') || shelf.journals.has('zorvel.db')).toBe(true)
 
     forgetDatabase()
     sqlDriverPort.use(new SqlJsDriver(shelf))

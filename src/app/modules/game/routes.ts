@@ -1,31 +1,13 @@
-import type { RouteDef } from '@/app/core/Nav'
-import XiaoxiaoleView from './xiaoxiaole/views/XiaoxiaoleView.vue'
-import { XiaoxiaoleBinding } from './xiaoxiaole/bindings/XiaoxiaoleBinding'
-import SpellView from './spell/views/SpellView.vue'
-import { SpellBinding } from './spell/bindings/SpellBinding'
-import TranslateView from './translate/views/TranslateView.vue'
-import { TranslateBinding } from './translate/bindings/TranslateBinding'
-import ProgressView from './progress/views/ProgressView.vue'
-import { ProgressBinding } from './progress/bindings/ProgressBinding'
-import ErrorWordView from './errorWord/views/ErrorWordView.vue'
-import { ErrorWordBinding } from './errorWord/bindings/ErrorWordBinding'
-import VoiceView from './voice/views/VoiceView.vue'
-import { VoiceBinding } from './voice/bindings/VoiceBinding'
-import WordTestView from './wordTest/views/WordTestView.vue'
-import { WordTestBinding } from './wordTest/bindings/WordTestBinding'
-import WordTestDetailView from './wordTest/views/WordTestDetailView.vue'
-import { WordTestDetailBinding } from './wordTest/bindings/WordTestDetailBinding'
-import WordTestResultView from './wordTest/views/WordTestResultView.vue'
-import { WordTestResultBinding } from './wordTest/bindings/WordTestResultBinding'
+import { lazyPage, type RouteDef } from '@/app/core/Nav'
 
 export const gameRoutes: RouteDef[] = [
-  { path: '/game/progress', view: ProgressView, binding: ProgressBinding, transition: 'platform' },
-  { path: '/game/xiaoxiaole', view: XiaoxiaoleView, binding: XiaoxiaoleBinding, transition: 'platform' },
-  { path: '/game/spell', view: SpellView, binding: SpellBinding, transition: 'platform' },
-  { path: '/game/translate', view: TranslateView, binding: TranslateBinding, transition: 'platform' },
-  { path: '/game/voice', view: VoiceView, binding: VoiceBinding, transition: 'platform' },
-  { path: '/game/word-test', view: WordTestView, binding: WordTestBinding, transition: 'platform' },
-  { path: '/game/word-test-detail', view: WordTestDetailView, binding: WordTestDetailBinding, transition: 'platform' },
-  { path: '/game/word-test-result', view: WordTestResultView, binding: WordTestResultBinding, transition: 'platform' },
-  { path: '/game/error-word', view: ErrorWordView, binding: ErrorWordBinding, transition: 'platform' },
+  { path: '/game/progress', load: () => lazyPage(import('./progress/views/ProgressView.vue'), import('./progress/bindings/ProgressBinding').then((m) => m.ProgressBinding)), transition: 'platform' },
+  { path: '/game/xiaoxiaole', load: () => lazyPage(import('./xiaoxiaole/views/XiaoxiaoleView.vue'), import('./xiaoxiaole/bindings/XiaoxiaoleBinding').then((m) => m.XiaoxiaoleBinding)), transition: 'platform' },
+  { path: '/game/spell', load: () => lazyPage(import('./spell/views/SpellView.vue'), import('./spell/bindings/SpellBinding').then((m) => m.SpellBinding)), transition: 'platform' },
+  { path: '/game/translate', load: () => lazyPage(import('./translate/views/TranslateView.vue'), import('./translate/bindings/TranslateBinding').then((m) => m.TranslateBinding)), transition: 'platform' },
+  { path: '/game/voice', load: () => lazyPage(import('./voice/views/VoiceView.vue'), import('./voice/bindings/VoiceBinding').then((m) => m.VoiceBinding)), transition: 'platform' },
+  { path: '/game/word-test', load: () => lazyPage(import('./wordTest/views/WordTestView.vue'), import('./wordTest/bindings/WordTestBinding').then((m) => m.WordTestBinding)), transition: 'platform' },
+  { path: '/game/word-test-detail', load: () => lazyPage(import('./wordTest/views/WordTestDetailView.vue'), import('./wordTest/bindings/WordTestDetailBinding').then((m) => m.WordTestDetailBinding)), transition: 'platform' },
+  { path: '/game/word-test-result', load: () => lazyPage(import('./wordTest/views/WordTestResultView.vue'), import('./wordTest/bindings/WordTestResultBinding').then((m) => m.WordTestResultBinding)), transition: 'platform' },
+  { path: '/game/error-word', load: () => lazyPage(import('./errorWord/views/ErrorWordView.vue'), import('./errorWord/bindings/ErrorWordBinding').then((m) => m.ErrorWordBinding)), transition: 'platform' },
 ]

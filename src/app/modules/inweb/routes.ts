@@ -1,5 +1,5 @@
-import type { RouteDef } from '@/app/core/Nav'
-import InwebView from './views/InwebView.vue'
-import { InwebBinding } from './bindings/InwebBinding'
+import { lazyPage, type RouteDef } from '@/app/core/Nav'
 
-export const inwebRoutes: RouteDef[] = [{ path: '/inweb', view: InwebView, binding: InwebBinding, transition: 'rightToLeftWithFade' }]
+export const inwebRoutes: RouteDef[] = [
+  { path: '/inweb', load: () => lazyPage(import('./views/InwebView.vue'), import('./bindings/InwebBinding').then((m) => m.InwebBinding)), transition: 'rightToLeftWithFade' },
+]

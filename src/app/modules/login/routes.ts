@@ -1,13 +1,8 @@
-import type { RouteDef } from '@/app/core/Nav'
-import LoginView from './views/LoginView.vue'
-import LoginDialogView from './views/LoginDialogView.vue'
-import PhoneView from './views/PhoneView.vue'
-import CheckCodeView from './views/CheckCodeView.vue'
-import { CheckCodeBinding, LoginBinding, LoginDialogBinding, PhoneBinding } from './bindings/LoginBinding'
+import { lazyPage, type RouteDef } from '@/app/core/Nav'
 
 export const loginRoutes: RouteDef[] = [
-  { path: '/login', view: LoginView, binding: LoginBinding, transition: 'rightToLeftWithFade' },
-  { path: '/login/dialog', view: LoginDialogView, binding: LoginDialogBinding, transition: 'rightToLeftWithFade', fullscreenDialog: true },
-  { path: '/login/phone', view: PhoneView, binding: PhoneBinding, transition: 'rightToLeftWithFade' },
-  { path: '/login/checkCode', view: CheckCodeView, binding: CheckCodeBinding, transition: 'none' },
+  { path: '/login', load: () => lazyPage(import('./views/LoginView.vue'), import('./bindings/LoginBinding').then((m) => m.LoginBinding)), transition: 'rightToLeftWithFade' },
+  { path: '/login/dialog', load: () => lazyPage(import('./views/LoginDialogView.vue'), import('./bindings/LoginBinding').then((m) => m.LoginDialogBinding)), transition: 'rightToLeftWithFade', fullscreenDialog: true },
+  { path: '/login/phone', load: () => lazyPage(import('./views/PhoneView.vue'), import('./bindings/LoginBinding').then((m) => m.PhoneBinding)), transition: 'rightToLeftWithFade' },
+  { path: '/login/checkCode', load: () => lazyPage(import('./views/CheckCodeView.vue'), import('./bindings/LoginBinding').then((m) => m.CheckCodeBinding)), transition: 'none' },
 ]

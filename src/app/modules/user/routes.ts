@@ -1,29 +1,13 @@
-import type { RouteDef } from '@/app/core/Nav'
-import CollectView from './collect/views/CollectView.vue'
-import { CollectBinding } from './collect/bindings/CollectBinding'
-import SettingView from './setting/views/SettingView.vue'
-import { SettingBinding } from './setting/bindings/SettingBinding'
-import AboutView from './about/views/AboutView.vue'
-import { AboutBinding } from './about/bindings/AboutBinding'
-import BaseView from './base/views/BaseView.vue'
-import { BaseBinding } from './base/bindings/BaseBinding'
-import NicknameView from './nickname/views/NicknameView.vue'
-import { NicknameBinding } from './nickname/bindings/NicknameBinding'
-import FeedbackView from './feedback/views/FeedbackView.vue'
-import FeedbackDetailView from './feedback/views/FeedbackDetailView.vue'
-import FeedbackAddView from './feedback/views/FeedbackAddView.vue'
-import { FeedbackBinding } from './feedback/bindings/FeedbackBinding'
-import ShareAdView from './shareAd/views/ShareAdView.vue'
-import { ShareAdBinding } from './shareAd/bindings/ShareAdBinding'
+import { lazyPage, type RouteDef } from '@/app/core/Nav'
 
 export const userRoutes: RouteDef[] = [
-  { path: '/user/setting', view: SettingView, binding: SettingBinding, transition: 'platform' },
-  { path: '/user/setting/about', view: AboutView, binding: AboutBinding, transition: 'platform' },
-  { path: '/user/base', view: BaseView, binding: BaseBinding, transition: 'platform' },
-  { path: '/user/nickname', view: NicknameView, binding: NicknameBinding, transition: 'platform' },
-  { path: '/user/collect', view: CollectView, binding: CollectBinding, transition: 'platform' },
-  { path: '/user/feedback', view: FeedbackView, binding: FeedbackBinding, transition: 'platform' },
-  { path: '/user/feedback/detail', view: FeedbackDetailView, binding: FeedbackBinding, transition: 'platform' },
-  { path: '/user/feedback/add', view: FeedbackAddView, binding: FeedbackBinding, transition: 'platform' },
-  { path: '/user/share/ad', view: ShareAdView, binding: ShareAdBinding, transition: 'platform' },
+  { path: '/user/setting', load: () => lazyPage(import('./setting/views/SettingView.vue'), import('./setting/bindings/SettingBinding').then((m) => m.SettingBinding)), transition: 'platform' },
+  { path: '/user/setting/about', load: () => lazyPage(import('./about/views/AboutView.vue'), import('./about/bindings/AboutBinding').then((m) => m.AboutBinding)), transition: 'platform' },
+  { path: '/user/base', load: () => lazyPage(import('./base/views/BaseView.vue'), import('./base/bindings/BaseBinding').then((m) => m.BaseBinding)), transition: 'platform' },
+  { path: '/user/nickname', load: () => lazyPage(import('./nickname/views/NicknameView.vue'), import('./nickname/bindings/NicknameBinding').then((m) => m.NicknameBinding)), transition: 'platform' },
+  { path: '/user/collect', load: () => lazyPage(import('./collect/views/CollectView.vue'), import('./collect/bindings/CollectBinding').then((m) => m.CollectBinding)), transition: 'platform' },
+  { path: '/user/feedback', load: () => lazyPage(import('./feedback/views/FeedbackView.vue'), import('./feedback/bindings/FeedbackBinding').then((m) => m.FeedbackBinding)), transition: 'platform' },
+  { path: '/user/feedback/detail', load: () => lazyPage(import('./feedback/views/FeedbackDetailView.vue'), import('./feedback/bindings/FeedbackBinding').then((m) => m.FeedbackBinding)), transition: 'platform' },
+  { path: '/user/feedback/add', load: () => lazyPage(import('./feedback/views/FeedbackAddView.vue'), import('./feedback/bindings/FeedbackBinding').then((m) => m.FeedbackBinding)), transition: 'platform' },
+  { path: '/user/share/ad', load: () => lazyPage(import('./shareAd/views/ShareAdView.vue'), import('./shareAd/bindings/ShareAdBinding').then((m) => m.ShareAdBinding)), transition: 'platform' },
 ]

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Nav } from '@/app/core/Nav'
 import { setConfig } from '@/app/services/config'
 import { Storage } from '@/app/services/Storage'
@@ -44,6 +44,10 @@ describe('isUnderWebBase', () => {
 describe('InwebController', () => {
   let host: FakeWebViewHost
 
+  beforeAll(async () => {
+    Nav.setRoutes(inwebRoutes)
+    await Nav.preloadAll()
+  })
   beforeEach(() => {
     vi.useFakeTimers()
     setConfig({ BASE_WEB_URL: WEB, BASE_URL: 'http://127.0.0.1:1' })

@@ -1,0 +1,165 @@
+import 'fake-indexeddb/auto'
+import { IDBFactory } from 'fake-indexeddb'
+import { describe, expect, it, vi } from 'vitest'
+import { DatabaseHelper, forgetDatabase } from '@/app/services/DatabaseHelper'
+import { IndexedDbShelf, MemoryShelf, SNAPSHOT_AFTER, SqlJsDriver, sqlDriverPort, WorkerSqlDriver, type SqlChannel, type SqlDatabase } from './SqlDriver'
+import { createSqlHost } from './sqlJsEngine'
+
+const CREATE = 'CREATE TABLE word (id INTEGER PRIMARY KEY, name TEXT, detail TEXT)'
+const open = (shelf: IndexedDbShelf) => new SqlJsDriver(shelf).open('zorvel.db', 1, (db) => db.run(CREATE))
+const save = (db: SqlDatabase, id: number, name = `w${id}`) =>
+  db.run('INSERT OR REPLACE INTO word (id, name, detail) VALUES (?, ?, ?)', [id, name, JSON.stringify({ id, name })])
+const names = async (db: SqlDatabase) => (await db.query('SELECT name FROM word ORDER BY id')).map((r) => r.name)
+
+/** Waits until the shelf's journal for the file has `n` entries (the fold runs in an idle moment). */
+async function journalLength(factory: IDBFactory, n: number): Promise<void> {
+  await vi.waitFor(async () => expect((await new IndexedDbShelf(factory).load('zorvel.db')).journal).toHaveLength(n))
+}
+
+describe('the browser driver on IndexedDB', () => {
+  it('keeps every completed write when the page goes away, and opens the same rows again', async () => {
+    const factory = new IDBFactory()
+    const db = await open(new IndexedDbShelf(factory))
+    await save(db, 1, 'apple')
+    await save(db, 2, 'bread')
+    await save(db, 1, 'apple!')
+    // A new page: a new shelf over the same IndexedDB, nothing carried over in memory.
+    const again = await open(new IndexedDbShelf(factory))
+    expect(await names(again)).toEqual(['apple!', 'bread'])
+    expect(await again.query('PRAGMA user_version')).toEqual([{ user_version: 1 }])
+    expect(await again.query('SELECT COUNT(*) AS n FROM sqlite_master')).toEqual([{ n: 1 }])
+  })
+
+  it('stores only the statement of a write, however many rows the database holds', async () => {
+    const factory = new IDBFactory()
+    const shelf = new IndexedDbShelf(factory)
+    const snapshot = vi.spyOn(shelf, 'snapshot')
+    const append = vi.spyOn(shelf, 'append')
+    const db = await open(shelf)
+    await db.run("WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < 5000) INSERT INTO word SELECT x, 'w' || x, '{}' FROM n")
+    append.mockClear()
+    await save(db, 6000, 'last')
+    expect(append).toHaveBeenCalledTimes(1)
+    expect(append.mock.calls[0][1]).toEqual({ sql: 'INSERT OR REPLACE INTO word (id, name, detail) VALUES (?, ?, ?)', params: [6000, 'last', '{"id":6000,"name":"last"}'] })
+    expect(snapshot).not.toHaveBeenCalled()
+    expect((await (await open(new IndexedDbShelf(factory))).query('SELECT COUNT(*) AS n FROM word'))[0].n).toBe(5001)
+  })
+
+  it('folds a long journal into a snapshot in an idle moment; later writes start a new journal', async () => {
+    const factory = new IDBFactory()
+    const shelf = new IndexedDbShelf(factory)
+    const db = await open(shelf)
+    // The table and the version make two entries; the writes fill the journal up to its limit.
+    for (let id = 1; id <= SNAPSHOT_AFTER - 4; id++) await save(db, id)
+    await journalLength(factory, SNAPSHOT_AFTER - 2)
+    await save(db, 10_000, 'late')
+    await save(db, 10_001, 'later')
+    await journalLength(factory, 0)
+    await save(db, 10_002, 'last')
+    await journalLength(factory, 1)
+
+    const stored = await new IndexedDbShelf(factory).load('zorvel.db')
+    expect(stored.snapshot).toBeInstanceOf(Uint8Array)
+    const again = await open(new IndexedDbShelf(factory))
+    expect(await again.query('SELECT COUNT(*) AS n FROM word')).toEqual([{ n: SNAPSHOT_AFTER - 1 }])
+    expect((await names(again)).slice(-3)).toEqual(['late', 'later', 'last'])
+  })
+
+  it('a statement appended while a snapshot is being stored stays in the journal', async () => {
+    const factory = new IDBFactory()
+    const shelf = new IndexedDbShelf(factory)
+    const db = await open(shelf)
+    await save(db, 1, 'one')
+    // The snapshot holds the state up to now; the write after it must survive the snapshot's clean-up.
+    const folding = shelf.snapshot('zorvel.db', (db as unknown as { _db: { export(): Uint8Array } })._db.export())
+    const after = save(db, 2, 'two')
+    await Promise.all([folding, after])
+    expect((await new IndexedDbShelf(factory).load('zorvel.db')).journal).toHaveLength(1)
+    expect(await names(await open(new IndexedDbShelf(factory)))).toEqual(['one', 'two'])
+  })
+
+  it('opens a database stored as a snapshot alone, as earlier versions kept it', async () => {
+    const factory = new IDBFactory()
+    const first = await new SqlJsDriver().open('zorvel.db', 1, (db) => db.run(CREATE))
+    await save(first, 7, 'kept')
+    const bytes = (first as unknown as { _db: { export(): Uint8Array } })._db.export()
+    await new Promise<void>((resolve, reject) => {
+      const req = factory.open('zorvel-sqljs', 1)
+      req.onupgradeneeded = () => req.result.createObjectStore('files')
+      req.onsuccess = () => {
+        const tx = req.result.transaction('files', 'readwrite')
+        tx.objectStore('files').put(bytes, 'zorvel.db')
+        tx.oncomplete = () => {
+          req.result.close()
+          resolve()
+        }
+        tx.onerror = () => reject(tx.error)
+      }
+    })
+    const db = await open(new IndexedDbShelf(factory))
+    expect(await names(db)).toEqual(['kept'])
+    await save(db, 8, 'new')
+    expect(await names(await open(new IndexedDbShelf(factory)))).toEqual(['kept', 'new'])
+  })
+
+  it('a write the shelf cannot store fails to its caller', async () => {
+    const shelf = new IndexedDbShelf(new IDBFactory())
+    const db = await open(shelf)
+    vi.spyOn(shelf, 'append').mockRejectedValueOnce(new Error('quota exceeded'))
+    await expect(save(db, 1)).rejects.toThrow('quota exceeded')
+  })
+})
+
+describe('the database worker and the page driver talking over a channel', () => {
+  /** The page's driver wired to a host as the worker runs it, over a real MessageChannel. */
+  async function wired(shelf = new MemoryShelf()) {
+    const initSqlJs = (await import('sql.js')).default
+    const starts: { wasm?: ArrayBuffer }[] = []
+    const host = createSqlHost((init) => {
+      starts.push(init)
+      return initSqlJs()
+    }, () => shelf)
+    const { port1, port2 } = new MessageChannel()
+    port2.onmessage = (event) => void host(event.data).then((reply) => port2.postMessage(reply))
+    const channel = { postMessage: (m: unknown, t?: Transferable[]) => port1.postMessage(m, t ?? []), set onmessage(f: ((e: MessageEvent) => void) | null) { port1.onmessage = f } }
+    const wasm = new Uint8Array([0, 97, 115, 109]).buffer
+    const driver = new WorkerSqlDriver(() => channel as unknown as SqlChannel, async () => wasm, 'sql.wasm')
+    return { driver, shelf, starts, close: () => port1.close() }
+  }
+
+  it('starts the engine once, with the bytes the page fetched, and runs statements in order', async () => {
+    const w = await wired()
+    w.driver.prepare()
+    const [a, b] = await Promise.all([w.driver.open('zorvel.db', 1, (db) => db.run(CREATE)), w.driver.open('zorvel.db', 1, (db) => db.run(CREATE))])
+    await Promise.all([save(a, 1, 'first'), save(b, 1, 'second'), save(a, 2, 'two')])
+    expect(await names(b)).toEqual(['second', 'two'])
+    expect(w.starts).toHaveLength(1)
+    expect(w.starts[0].wasm?.byteLength).toBe(4)
+    expect(w.shelf.saves).toBe(5)
+    w.close()
+  })
+
+  it('passes a failed statement back as an error and goes on', async () => {
+    const w = await wired()
+    const db = await w.driver.open('zorvel.db', 1, (d) => d.run(CREATE))
+    await expect(db.run('INSERT INTO nowhere VALUES (1)')).rejects.toThrow(/no such table/)
+    await save(db, 3, 'three')
+    expect(await names(db)).toEqual(['three'])
+    w.close()
+  })
+
+  it('a damaged file in the worker is dropped by the cache and made anew', async () => {
+    const shelf = new MemoryShelf()
+    shelf.files.set('zorvel.db', new TextEncoder().encode('not a database at all, only text'))
+    const w = await wired(shelf)
+    forgetDatabase()
+    sqlDriverPort.use(w.driver)
+    const cache = new DatabaseHelper()
+    await cache.save({ id: 1, name: 'apple', detail: '{}' })
+    expect(await cache.getById(1)).toMatchObject({ name: 'apple' })
+    expect(shelf.files.has('zorvel.db')).toBe(false)
+    w.close()
+    forgetDatabase()
+    sqlDriverPort.reset()
+  })
+})

@@ -1,0 +1,302 @@
+/**
+ * sql.js databases kept on a shelf: the engine of the browser's word cache, run in a worker in the
+ * app (sqlWorker.ts) and in the thread itself in tests. Imports nothing of the app at run time.
+ */
+import type { Database as SqlJsDb, SqlJsStatic } from 'sql.js'
+import type { SqlDatabase, SqlRow, SqlValue } from './SqlDriver'
+
+/** One statement that changed a database, with its bound parameters. */
+export interface JournalEntry {
+  sql: string
+  params: SqlValue[]
+}
+
+/** What a shelf holds of one database file: its last snapshot and the statements run on it since. */
+export interface ShelvedFile {
+  snapshot?: Uint8Array
+  journal: JournalEntry[]
+}
+
+/**
+ * Where a browser keeps its sql.js databases across reloads: a snapshot of each file plus a journal of
+ * the statements run since, so that a write stores only itself, however large the database has grown.
+ */
+export interface FileShelf {
+  /** The file as last stored; read once, when the database is opened. */
+  load(name: string): Promise<ShelvedFile>
+  /** Adds one statement to the file's journal; resolves when it is stored. */
+  append(name: string, entry: JournalEntry): Promise<void>
+  /**
+   * Stores a snapshot that holds every statement appended so far and drops those from the journal,
+   * both in one step; statements appended later stay in the journal.
+   */
+  snapshot(name: string, bytes: Uint8Array): Promise<void>
+  /** Deletes the file: its snapshot and its journal. */
+  remove(name: string): Promise<void>
+}
+
+const FILES = 'files'
+const JOURNAL = 'journal'
+
+/**
+ * IndexedDB: the store "files" holds one snapshot per database file, the store "journal" its
+ * statements under the key [file, sequence number].
+ */
+export class IndexedDbShelf implements FileShelf {
+  private readonly _opened: Promise<IDBDatabase>
+  /** The last sequence number used for each file loaded. */
+  private readonly _seq = new Map<string, number>()
+
+  constructor(factory: IDBFactory, dbName = 'zorvel-sqljs') {
+    this._opened = new Promise((resolve, reject) => {
+      const req = factory.open(dbName, 2)
+      req.onupgradeneeded = () => {
+        const db = req.result
+        if (!db.objectStoreNames.contains(FILES)) db.createObjectStore(FILES)
+        if (!db.objectStoreNames.contains(JOURNAL)) db.createObjectStore(JOURNAL)
+      }
+      req.onsuccess = () => resolve(req.result)
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'))
+    })
+  }
+
+  private async _transact(mode: IDBTransactionMode, work: (tx: IDBTransaction) => void): Promise<void> {
+    const db = await this._opened
+    return new Promise<void>((resolve, reject) => {
+      const tx = db.transaction([FILES, JOURNAL], mode)
+      work(tx)
+      tx.oncomplete = () => resolve()
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'))
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'))
+    })
+  }
+
+  private static _range(name: string, upTo = Infinity): IDBKeyRange {
+    return IDBKeyRange.bound([name, 0], [name, upTo])
+  }
+
+  async load(name: string): Promise<ShelvedFile> {
+    let snapshot: unknown
+    let keys: IDBValidKey[] = []
+    let values: unknown[] = []
+    await this._transact('readonly', (tx) => {
+      const file = tx.objectStore(FILES).get(name)
+      file.onsuccess = () => (snapshot = file.result)
+      const journal = tx.objectStore(JOURNAL)
+      const k = journal.getAllKeys(IndexedDbShelf._range(name))
+      k.onsuccess = () => (keys = k.result)
+      const v = journal.getAll(IndexedDbShelf._range(name))
+      v.onsuccess = () => (values = v.result)
+    })
+    const last = keys.length > 0 ? Number((keys[keys.length - 1] as [string, number])[1]) : 0
+    this._seq.set(name, Math.max(this._seq.get(name) ?? 0, last))
+    return {
+      snapshot: snapshot instanceof Uint8Array ? snapshot : snapshot instanceof ArrayBuffer ? new Uint8Array(snapshot) : undefined,
+      journal: values as JournalEntry[],
+    }
+  }
+
+  private _last(name: string): number {
+    const seq = this._seq.get(name)
+    if (seq === undefined) throw new Error(`${name} was not loaded from this shelf`)
+    return seq
+  }
+
+  append(name: string, entry: JournalEntry): Promise<void> {
+    // The number is taken now, in call order; transactions then run in the order they were made.
+    const seq = this._last(name) + 1
+    this._seq.set(name, seq)
+    return this._transact('readwrite', (tx) => tx.objectStore(JOURNAL).put({ sql: entry.sql, params: entry.params }, [name, seq]))
+  }
+
+  snapshot(name: string, bytes: Uint8Array): Promise<void> {
+    const upTo = this._last(name)
+    return this._transact('readwrite', (tx) => {
+      tx.objectStore(FILES).put(bytes, name)
+      tx.objectStore(JOURNAL).delete(IndexedDbShelf._range(name, upTo))
+    })
+  }
+
+  remove(name: string): Promise<void> {
+    return this._transact('readwrite', (tx) => {
+      tx.objectStore(FILES).delete(name)
+      tx.objectStore(JOURNAL).delete(IndexedDbShelf._range(name))
+    })
+  }
+}
+
+/**
+ * A shelf in memory: what a test plants in `files` (a snapshot's bytes) is what the driver finds, as
+ * after a reload; `journals` holds the statements since; `saves` counts the statements stored.
+ */
+export class MemoryShelf implements FileShelf {
+  readonly files = new Map<string, Uint8Array>()
+  readonly journals = new Map<string, JournalEntry[]>()
+  saves = 0
+
+  async load(name: string): Promise<ShelvedFile> {
+    return { snapshot: this.files.get(name)?.slice(), journal: (this.journals.get(name) ?? []).map((e) => structuredClone(e)) }
+  }
+
+  async append(name: string, entry: JournalEntry): Promise<void> {
+    this.saves++
+    this.journals.set(name, [...(this.journals.get(name) ?? []), structuredClone(entry)])
+  }
+
+  async snapshot(name: string, bytes: Uint8Array): Promise<void> {
+    this.files.set(name, bytes.slice())
+    this.journals.delete(name)
+  }
+
+  async remove(name: string): Promise<void> {
+    this.files.delete(name)
+    this.journals.delete(name)
+  }
+}
+
+/** A journal this long is folded into a new snapshot, when the page is idle. */
+export const SNAPSHOT_AFTER = 200
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 5000 })
+    else setTimeout(resolve, 0)
+  })
+}
+
+export class SqlJsDatabase implements SqlDatabase {
+  private _journalLength: number
+  private _folding?: Promise<void>
+
+  constructor(
+    private readonly _db: SqlJsDb,
+    private readonly _shelf?: { name: string; shelf: FileShelf; journalLength: number },
+  ) {
+    this._journalLength = _shelf?.journalLength ?? 0
+    this._foldWhenLong()
+  }
+
+  async run(sql: string, params: SqlValue[] = []): Promise<void> {
+    this._db.run(sql, params)
+    const kept = this._shelf
+    if (!kept) return
+    // Only the statement is stored: the cost of a write does not grow with the database.
+    this._journalLength++
+    const stored = kept.shelf.append(kept.name, { sql, params: [...params] })
+    this._foldWhenLong()
+    await stored
+  }
+
+  async query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+    const statement = this._db.prepare(sql)
+    try {
+      statement.bind(params)
+      const rows: SqlRow[] = []
+      while (statement.step()) rows.push(statement.getAsObject() as SqlRow)
+      return rows
+    } finally {
+      statement.free()
+    }
+  }
+
+  /** Stores a new snapshot in an idle moment once the journal has grown long; a failure keeps the journal. */
+  private _foldWhenLong(): void {
+    const kept = this._shelf
+    if (!kept || this._folding || this._journalLength < SNAPSHOT_AFTER) return
+    this._folding = whenIdle()
+      .then(() => {
+        // The snapshot and the journal length are taken together, before anything else can run.
+        const bytes = this._db.export()
+        const folded = this._journalLength
+        return kept.shelf.snapshot(kept.name, bytes).then(() => {
+          this._journalLength -= folded
+        })
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        this._folding = undefined
+      })
+  }
+}
+
+/** Opens a file from the shelf: its snapshot, then the statements run since, replayed in their order. */
+export async function openOnShelf(SQL: SqlJsStatic, name: string, shelf?: FileShelf): Promise<SqlJsDatabase> {
+  const file = shelf ? await shelf.load(name) : undefined
+  const raw = new SQL.Database(file?.snapshot ?? null)
+  for (const entry of file?.journal ?? []) raw.run(entry.sql, entry.params)
+  return new SqlJsDatabase(raw, shelf && file ? { name, shelf, journalLength: file.journal.length } : undefined)
+}
+
+/** A request from the app to the database worker. */
+export type SqlRequest =
+  | { id: number; op: 'init'; wasm?: ArrayBuffer; wasmUrl: string }
+  | { id: number; op: 'open' | 'drop'; name: string }
+  | { id: number; op: 'run' | 'query'; db: number; sql: string; params: SqlValue[] }
+
+/** The worker's answer to one request, under the request's id. */
+export type SqlReply = { id: number; ok: true; db?: number; rows?: SqlRow[] } | { id: number; ok: false; message: string }
+
+/**
+ * The database worker's side: starts sql.js on "init" (with the wasm bytes the page fetched, or from
+ * their address; requests that come first wait for it), opens each file once, and runs statements
+ * in the order they arrive.
+ */
+export function createSqlHost(start: (init: { wasm?: ArrayBuffer; wasmUrl?: string }) => Promise<SqlJsStatic>, shelf: () => FileShelf | undefined) {
+  // The engine starts with the first "init"; statements that arrive before it wait for it.
+  let begin!: (init: { wasm?: ArrayBuffer; wasmUrl?: string }) => void
+  const init = new Promise<{ wasm?: ArrayBuffer; wasmUrl?: string }>((resolve) => (begin = resolve))
+  const engine = init.then(start)
+  engine.catch(() => undefined)
+  const files = new Map<string, Promise<number>>()
+  const dbs = new Map<number, SqlJsDatabase>()
+  let next = 1
+
+  const started = () => engine
+
+  async function work(req: SqlRequest): Promise<Omit<Extract<SqlReply, { ok: true }>, 'id'>> {
+    switch (req.op) {
+      case 'init':
+        begin({ wasm: req.wasm, wasmUrl: req.wasmUrl })
+        await engine
+        return { ok: true }
+      case 'open': {
+        let opening = files.get(req.name)
+        if (!opening) {
+          opening = started().then(async (SQL) => {
+            const db = await openOnShelf(SQL, req.name, shelf())
+            const handle = next++
+            dbs.set(handle, db)
+            return handle
+          })
+          files.set(req.name, opening)
+          opening.catch(() => files.delete(req.name))
+        }
+        return { ok: true, db: await opening }
+      }
+      case 'drop': {
+        // Handles on the file are no longer used; the next open makes it anew.
+        const handle = await files.get(req.name)?.catch(() => undefined)
+        files.delete(req.name)
+        if (handle !== undefined) dbs.delete(handle)
+        await shelf()?.remove(req.name)
+        return { ok: true }
+      }
+      case 'run':
+      case 'query': {
+        const db = dbs.get(req.db)
+        if (!db) throw new Error('the database is not open')
+        if (req.op === 'query') return { ok: true, rows: await db.query(req.sql, req.params) }
+        await db.run(req.sql, req.params)
+        return { ok: true }
+      }
+    }
+  }
+
+  return async function handle(req: SqlRequest): Promise<SqlReply> {
+    try {
+      return { id: req.id, ...(await work(req)) }
+    } catch (err) {
+      return { id: req.id, ok: false, message: err instanceof Error ? err.message : String(err) }
+    }
+  }
+}
