@@ -1,8 +1,11 @@
 import { expect, test } from './fixtures'
-import { freshStart, onPort } from './shellControl'
+import { control, freshStart, onPort } from './shellControl'
 
 test('the phone back button closes the top page, then ends the app from the last one', async ({ page, request }) => {
   await freshStart(page, request, { fakes: ['appProcess'] })
+  // Signed in, so the settings page's own load cannot send the journey to sign-in at some later moment.
+  const { user } = (await control(request, '/__control/user', {})) as { user: Record<string, unknown> }
+  await page.addInitScript((record) => localStorage.setItem('userinfo', record), JSON.stringify(user))
   await page.goto('/')
   await expect(page.locator('[data-route="/tabs"]')).toHaveCount(1)
   // A page that asks the app server for nothing: signed out, a page that does would open sign-in.

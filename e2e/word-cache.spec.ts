@@ -38,18 +38,23 @@ async function databaseBytes(statements: string[]): Promise<number[]> {
   return Array.from(bytes)
 }
 
-/** Puts `bytes` where the browser build keeps the word cache ("zorvel.db" in IndexedDB). */
+/**
+ * Puts `bytes` where the browser build keeps the word cache: the snapshot of "zorvel.db" in IndexedDB,
+ * with the journal of statements since emptied, so the file is exactly these bytes.
+ */
 async function plantCache(page: Page, bytes: number[]): Promise<void> {
   await page.evaluate(async (data) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('zorvel-sqljs', 1)
+      const req = indexedDB.open('zorvel-sqljs')
       req.onupgradeneeded = () => req.result.createObjectStore('files')
       req.onsuccess = () => resolve(req.result)
       req.onerror = () => reject(req.error)
     })
+    const stores = ['files', 'journal'].filter((name) => db.objectStoreNames.contains(name))
     await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('files', 'readwrite')
+      const tx = db.transaction(stores, 'readwrite')
       tx.objectStore('files').put(new Uint8Array(data), 'zorvel.db')
+      if (stores.includes('journal')) tx.objectStore('journal').delete(IDBKeyRange.bound(['zorvel.db', 0], ['zorvel.db', Infinity]))
       tx.oncomplete = () => resolve()
       tx.onerror = () => reject(tx.error)
     })
