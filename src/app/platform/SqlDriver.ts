@@ -2,7 +2,7 @@ import type { SQLiteDBConnection } from '@capacitor-community/sqlite'
 import type { SqlJsStatic } from 'sql.js'
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url'
 import { definePort } from './port'
-import { IndexedDbShelf, MemoryShelf, openOnShelf, type FileShelf, type SqlReply, type SqlRequest } from './sqlJsEngine'
+import { IndexedDbShelf, openOnShelf, type FileShelf, type SqlReply, type SqlRequest } from './sqlJsEngine'
 
 export type { FileShelf, JournalEntry, ShelvedFile } from './sqlJsEngine'
 export { IndexedDbShelf, MemoryShelf, SNAPSHOT_AFTER } from './sqlJsEngine'
