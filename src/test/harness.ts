@@ -56,7 +56,7 @@ export async function startHarness(): Promise<Harness> {
   Nav.setRoutes(AppPages.routes)
   installShellPolicy()
   // Every page at hand, as after the app's background fetch, so navigation steps act at once.
-  await Nav.preloadAll()
+  await Promise.all(AppPages.routes.map((route) => Nav.loadPage(route)))
   installFakes()
   await Storage.setData('packagename', 'com.ciledao.app')
 
@@ -100,9 +100,10 @@ export async function startHarness(): Promise<Harness> {
  */
 export function useHarness(each?: () => unknown): Harness {
   let current: Harness | undefined
+  // Loading every page of the app takes a while on a loaded machine.
   beforeAll(async () => {
     current = await startHarness()
-  })
+  }, 60_000)
   afterAll(() => current?.close())
   beforeEach(async () => {
     await current!.reset()
