@@ -179,6 +179,15 @@ describe('make-up check-ins', () => {
 })
 
 describe('study time', () => {
+  // The stand-in keeps study time by its "today": the seconds a case moves its clock on stay on one day.
+  beforeEach(async () => {
+    const now = Date.now()
+    const noon = new Date(now)
+    noon.setHours(12, 0, 0, 0)
+    if (noon.getTime() < now) noon.setDate(noon.getDate() + 1)
+    await s.control.advanceClock(noon.getTime() - now)
+  })
+
   it('credits each report with at most the time since the record last reported', async () => {
     const c = await signedIn()
     const learnId = (await c.post('/learn/add', { book_id: 1, ...EMPTY })).data.learn_id

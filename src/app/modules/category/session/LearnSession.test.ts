@@ -53,6 +53,9 @@ describe('LearnSession', () => {
     expect(failed.record.value).toEqual({ learn_id: expect.any(Number), book_id: 1 })
     expect(failed.stored.value).toBe(false)
     failed.close()
+    // Its last send (bound to no page) lands here, not in the next case's log.
+    await until(() => failed.stored.value)
+    expect(await submissions()).toEqual([RESULTS, RESULTS, RESULTS, RESULTS])
   })
 
   it('sends once while a send is on its way, nothing more once stored, and the first results every time', async () => {

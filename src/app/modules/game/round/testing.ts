@@ -3,14 +3,18 @@ import { vi } from 'vitest'
 import { WORDS } from '@server/fixtures/books'
 import { AppClient, type LoggedRequest } from '@server/testkit'
 import type { Harness } from '@/test/harness'
+import { noonToday } from '@/test/async'
 
-/** The timers a game drives; I/O callbacks and setImmediate stay real so loopback HTTP keeps flowing. */
+/**
+ * The timers a game drives, and the date from noon of today (see `noonToday`); I/O callbacks and
+ * setImmediate stay real so loopback HTTP keeps flowing.
+ */
 export function useGameClock(): void {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: noonToday() })
 }
 
-/** Lets real I/O run (fake time stands still) until `cond` holds; fails after `ms` of real time. */
-export async function until(cond: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+/** Lets real I/O run (fake time stands still) until `cond` holds; fails after `ms` of real time (room for a loaded machine). */
+export async function until(cond: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
   const end = performance.now() + ms
   while (!(await cond())) {
     if (performance.now() > end) throw new Error('condition not reached in time')

@@ -4,6 +4,7 @@ import { Overlay } from '@/app/core/Overlay'
 import { DatabaseHelper, forgetDatabase } from '@/app/services/DatabaseHelper'
 import type { FakeAudioPlayer } from '@/app/platform/fakes/AudioPlayer'
 import { useHarness } from '@/test/harness'
+import { noonToday } from '@/test/async'
 import { AppClient, type UserState } from '@server/testkit'
 import {
   answerRight,
@@ -225,7 +226,7 @@ describe('LearnController', () => {
   describe('nothing is lost to a failed request', () => {
     /** Study time as the stand-in stores it needs its clock to follow the fake one. */
     const fakeDateToo = () =>
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: noonToday() })
     const FAILED = { code: 0, msg: '服务繁忙', noData: true }
 
     async function serverLog(token: string, ids: number[]) {

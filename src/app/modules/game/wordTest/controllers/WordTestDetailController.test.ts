@@ -2,11 +2,12 @@ import { describe, expect, it, vi } from 'vitest'
 import { Nav } from '@/app/core/Nav'
 import type { FakeAudioPlayer } from '@/app/platform/fakes/AudioPlayer'
 import { useHarness } from '@/test/harness'
+import { noonToday } from '@/test/async'
 import { groupWords, PAGE_TURN_MS, SOUND_SUBMIT, SOUND_TICK, WordTestDetailController } from './WordTestDetailController'
 import { WordTestResultController } from './WordTestResultController'
 import { WordTestController } from './WordTestController'
 
-const h = useHarness(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }))
+const h = useHarness(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: noonToday() }))
 
 /** The introduction with the test on top of it, as "开始测试" leaves them. */
 async function openTest(): Promise<WordTestDetailController> {
