@@ -13,7 +13,7 @@ const names = async (db: SqlDatabase) => (await db.query('SELECT name FROM word 
 
 /** Waits until the shelf's journal for the file has `n` entries (the fold runs in an idle moment). */
 async function journalLength(factory: IDBFactory, n: number): Promise<void> {
-  await vi.waitFor(async () => expect((await new IndexedDbShelf(factory).load('zorvel.db')).journal).toHaveLength(n))
+  await vi.waitFor(async () => expect((await new IndexedDbShelf(factory).load('zorvel.db')).journal).toHaveLength(n), { timeout: 10_000 })
 }
 
 describe('the browser driver on IndexedDB', () => {

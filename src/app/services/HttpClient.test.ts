@@ -132,7 +132,8 @@ describe('failures', () => {
     {
       name: 'a receive time-out counts from the last chunk, not from the start',
       kind: 'receiveTimeout',
-      minMs: 600,
+      // Chunks for 600 ms, each well inside the time-out: from the start it would have ended at 600 ms.
+      minMs: 1000,
       handler: (res) => {
         res.writeHead(200)
         let n = 0
@@ -156,10 +157,9 @@ describe('failures', () => {
   it.each(cases)('$name → $kind', async ({ kind, handler, closed, cancelAfterMs, minMs = 0 }) => {
     if (handler) server.handler = (_req, res) => handler(res)
     if (closed) client.baseUrl = await closedPortUrl()
-    if (kind === 'connectTimeout' || kind === 'receiveTimeout') {
-      client.connectTimeoutMs = 300
-      client.receiveTimeoutMs = 300
-    }
+    // Short only for the time-out the case waits for: a loaded machine may be slow with the headers.
+    if (kind === 'connectTimeout') client.connectTimeoutMs = 300
+    if (kind === 'receiveTimeout') client.receiveTimeoutMs = 600
     const abort = new AbortController()
     if (cancelAfterMs !== undefined) setTimeout(() => abort.abort(), cancelAfterMs)
     const started = Date.now()
@@ -175,12 +175,12 @@ describe('failures', () => {
       res.writeHead(200)
       res.write(' ')
     }
-    client.connectTimeoutMs = 100
-    client.receiveTimeoutMs = 400
+    client.connectTimeoutMs = 1000
+    client.receiveTimeoutMs = 2000
     const started = Date.now()
     const err = await failure(() => client.get('/x'))
     expect(err.kind).toBe('receiveTimeout')
-    expect(Date.now() - started).toBeGreaterThanOrEqual(350)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1950)
   })
 
   it('an error status carries the status', async () => {

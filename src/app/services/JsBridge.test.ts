@@ -56,7 +56,7 @@ const stack = () => Nav.stack.map((e) => e.name)
 describe('messages', () => {
   it('a message posted to ZorvelApp runs and answers the named page function', async () => {
     view.listener?.handler(JSON.stringify({ method: 'setNeedHeader', data: { needHeader: false }, callback: 'app.bridge.done_1' }))
-    await vi.waitFor(() => expect(view.pageCalls).toEqual([{ callback: 'app.bridge.done_1', answer: { code: 1 } }]))
+    await vi.waitFor(() => expect(view.pageCalls).toEqual([{ callback: 'app.bridge.done_1', answer: { code: 1 } }]), { timeout: 10_000 })
     expect(c.needHeader.value).toBe(false)
   })
 
@@ -85,7 +85,7 @@ describe('messages', () => {
   it('a command that waits does not hold up the next one: answers come back as each finishes', async () => {
     gallery.hold = true
     const saving = send({ method: 'saveImage', data: { base64: CARD }, callback: 'saved' })
-    await vi.waitFor(() => expect(gallery.saved).toHaveLength(1))
+    await vi.waitFor(() => expect(gallery.saved).toHaveLength(1), { timeout: 10_000 })
     await send({ method: 'setNeedHeader', data: { needHeader: false }, callback: 'header' })
     expect(Overlay.state.text).not.toBe('图片已保存到相册')
     gallery.release()
@@ -223,7 +223,7 @@ describe('WeChat', () => {
     expect(weChat.listenerCount).toBe(0)
     weChat.respond({ kind: 'auth', state: CASH_WX_STATE, code: 'second' })
 
-    await vi.waitFor(async () => expect(await h.control.log({ path: '/user/bindCashWx' })).toHaveLength(1))
+    await vi.waitFor(async () => expect(await h.control.log({ path: '/user/bindCashWx' })).toHaveLength(1), { timeout: 10_000 })
     const [sent] = await h.control.log({ path: '/user/bindCashWx' })
     expect(sent.body).toEqual({ code: 'cash-code' })
     expect(sent.headers.authorization).toBe(`Bearer ${user.token}`)

@@ -17,6 +17,8 @@ const TOKEN = 'tok-secret-1'
 // Short time-outs where a case waits for one; generous ones elsewhere, so a loaded machine turns no ordinary
 // exchange into a failure.
 const SHORT_TIMEOUTS = { connectTimeoutMs: 300, receiveTimeoutMs: 300 }
+/** A body that stalls: only the receive time-out is short, as the headers may come late on a loaded machine. */
+const SHORT_RECEIVE = { connectTimeoutMs: 10_000, receiveTimeoutMs: 300 }
 const TIMEOUTS = { connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 }
 const Page = defineComponent({ render: () => null })
 
@@ -149,7 +151,7 @@ describe('NetWorkTool replies and failures', () => {
   it.each(cases)('$name', async (c) => {
     server.handler = (_req, res) => c.respond(res)
     if (c.closed) configure(closedUrl)
-    const net = new NetWorkTool(c.respond === silent || c.respond === stall ? SHORT_TIMEOUTS : TIMEOUTS)
+    const net = new NetWorkTool(c.respond === silent ? SHORT_TIMEOUTS : c.respond === stall ? SHORT_RECEIVE : TIMEOUTS)
     if (c.loading) Overlay.show('提交中')
 
     const got = c.call === 'upload' ? await upload(net) : await net[c.call]('/x/y', { a: 1 })
@@ -172,7 +174,7 @@ describe('NetWorkTool replies and failures', () => {
     server.handler = (_req, res) => sendJson(res, { code: 4, msg: '请先登录' })
     let settled = false
     const pending = new NetWorkTool(TIMEOUTS).get('/user/getInfo').then((r) => ((settled = true), r))
-    await vi.waitFor(() => expect(stackNames()).toEqual(['/login']))
+    await vi.waitFor(() => expect(stackNames()).toEqual(['/login']), { timeout: 10_000 })
     expect(userAtSignIn).toEqual([false])
     await new Promise((r) => setTimeout(r, 50))
     expect(settled).toBe(false)
@@ -185,7 +187,7 @@ describe('NetWorkTool replies and failures', () => {
     Nav.openSheet(Page)
     server.handler = (_req, res) => sendJson(res, { code: 4, msg: '' })
     void new NetWorkTool(TIMEOUTS).get('/user/getInfo')
-    await vi.waitFor(() => expect(stackNames()).toEqual(['/login']))
+    await vi.waitFor(() => expect(stackNames()).toEqual(['/login']), { timeout: 10_000 })
     expect(dialog.isOpen).toBe(false)
     expect(await dialog.result).toBeUndefined()
   })
