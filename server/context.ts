@@ -18,15 +18,15 @@ export interface RunContext {
 
 /** Wall clock that test mode can move forward. */
 export class Clock {
-  private offsetMs = 0
+  private _offsetMs = 0
   now(): number {
-    return Date.now() + this.offsetMs
+    return Date.now() + this._offsetMs
   }
   advance(ms: number): void {
-    this.offsetMs += ms
+    this._offsetMs += ms
   }
   reset(): void {
-    this.offsetMs = 0
+    this._offsetMs = 0
   }
 }
 

@@ -24,12 +24,12 @@ export function md5(data: string | Buffer): string {
 }
 
 export class Signatures {
-  private issued = new Map<string, { imgMd5: string; salt: string; expiresAt: number }>()
+  private _issued = new Map<string, { imgMd5: string; salt: string; expiresAt: number }>()
 
-  constructor(private readonly clock: Clock) {}
+  constructor(private readonly _clock: Clock) {}
 
   reset(): void {
-    this.issued.clear()
+    this._issued.clear()
   }
 
   issue(imgMd5: string): IssuedSign {
@@ -37,20 +37,20 @@ export class Signatures {
     const cuid = 'APICUID'
     const mac = 'mac'
     const sign = md5(TRANS_APPID + imgMd5 + salt + cuid + mac + SECRET)
-    this.issued.set(sign, { imgMd5, salt, expiresAt: this.clock.now() + TTL_MS })
+    this._issued.set(sign, { imgMd5, salt, expiresAt: this._clock.now() + TTL_MS })
     return { appid: TRANS_APPID, salt, cuid, mac, version: '3', sign }
   }
 
   /** Spends a signature; the refusal text when it does not fit the picture. */
   redeem(sign: string, salt: string, imgMd5: string): 'unknown' | 'expired' | 'mismatch' | undefined {
-    const entry = this.issued.get(sign)
+    const entry = this._issued.get(sign)
     if (!entry || entry.salt !== salt) return 'unknown'
-    if (this.clock.now() > entry.expiresAt) {
-      this.issued.delete(sign)
+    if (this._clock.now() > entry.expiresAt) {
+      this._issued.delete(sign)
       return 'expired'
     }
     if (entry.imgMd5 !== imgMd5) return 'mismatch'
-    this.issued.delete(sign)
+    this._issued.delete(sign)
     return undefined
   }
 }

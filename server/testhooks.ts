@@ -62,23 +62,23 @@ declare module 'fastify' {
 const MAINTENANCE_HTML = '<!doctype html><html><head><title>维护中</title></head><body><h1>服务器维护中</h1></body></html>'
 
 export class TestHooks {
-  private entries: LoggedRequest[] = []
-  private seq = 0
-  private rules: (ScriptRule & { left: number })[] = []
-  private held = new Set<ServerResponse>()
+  private _entries: LoggedRequest[] = []
+  private _seq = 0
+  private _rules: (ScriptRule & { left: number })[] = []
+  private _held = new Set<ServerResponse>()
 
   reset(): void {
-    this.entries = []
-    this.rules = []
+    this._entries = []
+    this._rules = []
     this.releaseHeld()
   }
 
   clearLog(): void {
-    this.entries = []
+    this._entries = []
   }
 
   log(filter: { server?: string; path?: string; method?: string; since?: number } = {}): LoggedRequest[] {
-    return this.entries.filter(
+    return this._entries.filter(
       (e) =>
         (filter.server === undefined || e.server === filter.server) &&
         (filter.path === undefined || e.path === filter.path) &&
@@ -88,27 +88,27 @@ export class TestHooks {
   }
 
   addRule(rule: ScriptRule): void {
-    this.rules.push({ ...rule, left: rule.times ?? 1 })
+    this._rules.push({ ...rule, left: rule.times ?? 1 })
   }
 
   clearRules(): void {
-    this.rules = []
+    this._rules = []
   }
 
   /** Ends every connection left hanging or stalled by a script. */
   releaseHeld(): void {
-    for (const res of this.held) res.destroy()
-    this.held.clear()
+    for (const res of this._held) res.destroy()
+    this._held.clear()
   }
 
-  private take(server: ServerName, method: string, path: string): ScriptedReply | undefined {
-    const i = this.rules.findIndex(
+  private _take(server: ServerName, method: string, path: string): ScriptedReply | undefined {
+    const i = this._rules.findIndex(
       (r) => (r.server ?? 'app') === server && r.path === path && (r.method === undefined || r.method.toUpperCase() === method),
     )
     if (i < 0) return undefined
-    const rule = this.rules[i]
+    const rule = this._rules[i]
     rule.left -= 1
-    if (rule.left <= 0) this.rules.splice(i, 1)
+    if (rule.left <= 0) this._rules.splice(i, 1)
     return rule.reply
   }
 
@@ -118,7 +118,7 @@ export class TestHooks {
       const path = req.url.split('?')[0]
       if (path.startsWith('/__control')) return
       const entry: LoggedRequest = {
-        seq: ++this.seq,
+        seq: ++this._seq,
         time: Date.now(),
         server,
         method: req.method,
@@ -128,21 +128,21 @@ export class TestHooks {
         ...(req.body !== undefined ? { body: req.body } : {}),
       }
       req.logEntry = entry
-      this.entries.push(entry)
+      this._entries.push(entry)
       if (req.method === 'OPTIONS') return
-      const script = this.take(server, req.method, path)
-      if (script && (await this.play(script, req, reply))) return reply
+      const script = this._take(server, req.method, path)
+      if (script && (await this._play(script, req, reply))) return reply
     })
     app.addHook('onClose', async () => this.releaseHeld())
   }
 
   /** Plays a script; true when it has answered (or taken over) the request. */
-  private async play(s: ScriptedReply, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  private async _play(s: ScriptedReply, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     if (s.delayMs && s.delayMs > 0) await new Promise((r) => setTimeout(r, s.delayMs))
     if (s.hang) {
       reply.hijack()
-      this.held.add(reply.raw)
-      req.raw.socket.on('close', () => this.held.delete(reply.raw))
+      this._held.add(reply.raw)
+      req.raw.socket.on('close', () => this._held.delete(reply.raw))
       return true
     }
     if (s.stall) {
@@ -150,8 +150,8 @@ export class TestHooks {
       const headers = { ...reply.getHeaders(), 'content-type': 'application/json; charset=utf-8' }
       reply.raw.writeHead(200, headers as Record<string, string>)
       reply.raw.write('{"code":1,"msg":"')
-      this.held.add(reply.raw)
-      req.raw.socket.on('close', () => this.held.delete(reply.raw))
+      this._held.add(reply.raw)
+      req.raw.socket.on('close', () => this._held.delete(reply.raw))
       return true
     }
     if (s.html !== undefined) {

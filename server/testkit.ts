@@ -64,7 +64,7 @@ export interface LogFilter {
 export class ControlClient {
   constructor(readonly appUrl: string) {}
 
-  private async call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  private async _call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
     const res = await fetch(`${this.appUrl}/__control${path}`, {
       method,
       ...(body !== undefined ? { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : {}),
@@ -75,44 +75,44 @@ export class ControlClient {
   }
 
   async reset(): Promise<void> {
-    await this.call('POST', '/reset')
+    await this._call('POST', '/reset')
   }
 
   createUser(state: UserState = {}): Promise<{ token: string | null; user: UserRecord }> {
-    return this.call('POST', '/user', state)
+    return this._call('POST', '/user', state)
   }
 
   async script(path: string, reply: ScriptedReply, opts: { server?: ServerName; method?: string; times?: number } = {}): Promise<void> {
-    await this.call('POST', '/script', { path, reply, ...opts })
+    await this._call('POST', '/script', { path, reply, ...opts })
   }
 
   async clearScripts(): Promise<void> {
-    await this.call('POST', '/script/clear')
+    await this._call('POST', '/script/clear')
   }
 
   log(filter: LogFilter = {}): Promise<LoggedRequest[]> {
     const q = new URLSearchParams()
     for (const [k, v] of Object.entries(filter)) if (v !== undefined) q.set(k, String(v))
     const qs = q.toString()
-    return this.call('GET', `/log${qs ? `?${qs}` : ''}`)
+    return this._call('GET', `/log${qs ? `?${qs}` : ''}`)
   }
 
   async clearLog(): Promise<void> {
-    await this.call('POST', '/log/clear')
+    await this._call('POST', '/log/clear')
   }
 
   async code(phone: string): Promise<string | null> {
-    const r = await this.call<{ code: string | null }>('GET', `/code?phone=${encodeURIComponent(phone)}`)
+    const r = await this._call<{ code: string | null }>('GET', `/code?phone=${encodeURIComponent(phone)}`)
     return r.code
   }
 
   async advanceClock(ms: number): Promise<number> {
-    const r = await this.call<{ now: number }>('POST', '/clock', { advanceMs: ms })
+    const r = await this._call<{ now: number }>('POST', '/clock', { advanceMs: ms })
     return r.now
   }
 
   config(c: { isExamine?: 0 | 1; update?: { build_number: number; version?: string; remark?: string; id?: number } | null }): Promise<unknown> {
-    return this.call('POST', '/config', c)
+    return this._call('POST', '/config', c)
   }
 }
 
@@ -154,7 +154,7 @@ export class AppClient {
     public token?: string | null,
   ) {}
 
-  private headers(json: boolean): Record<string, string> {
+  private _headers(json: boolean): Record<string, string> {
     return {
       client: 'app',
       platform: 'android',
@@ -167,14 +167,14 @@ export class AppClient {
     const q = new URLSearchParams()
     for (const [k, v] of Object.entries(query)) if (v !== undefined) q.set(k, v === null ? '' : String(v))
     const qs = q.toString()
-    const res = await fetch(`${this.appUrl}${path}${qs ? `?${qs}` : ''}`, { headers: this.headers(false) })
+    const res = await fetch(`${this.appUrl}${path}${qs ? `?${qs}` : ''}`, { headers: this._headers(false) })
     return (await res.json()) as Reply<T>
   }
 
   async post<T = Loose>(path: string, body?: unknown): Promise<Reply<T>> {
     const res = await fetch(`${this.appUrl}${path}`, {
       method: 'POST',
-      headers: this.headers(body !== undefined),
+      headers: this._headers(body !== undefined),
       ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
     })
     return (await res.json()) as Reply<T>

@@ -40,35 +40,35 @@ interface IntOpts {
 
 /** Typed access to the query (GET) or the JSON body (POST) of a request. */
 export class Input {
-  private readonly src: Record<string, unknown>
+  private readonly _src: Record<string, unknown>
 
   constructor(src: unknown) {
-    if (src === undefined || src === null) this.src = {}
-    else if (typeof src === 'object' && !Array.isArray(src)) this.src = src as Record<string, unknown>
+    if (src === undefined || src === null) this._src = {}
+    else if (typeof src === 'object' && !Array.isArray(src)) this._src = src as Record<string, unknown>
     else throw new BadInput('请求参数格式错误')
   }
 
   /** present and not null or the empty text */
   has(name: string): boolean {
-    const v = this.src[name]
+    const v = this._src[name]
     return v !== undefined && v !== null && v !== ''
   }
 
   raw(name: string): unknown {
-    return this.src[name]
+    return this._src[name]
   }
 
   int(name: string, label: string, opts: IntOpts = {}): number {
     if (!this.has(name)) throw new BadInput(`${label}不能为空`)
-    return this.parseInt(name, label, opts)
+    return this._parseInt(name, label, opts)
   }
 
   optInt(name: string, label: string, opts: IntOpts = {}): number | undefined {
-    return this.has(name) ? this.parseInt(name, label, opts) : undefined
+    return this.has(name) ? this._parseInt(name, label, opts) : undefined
   }
 
-  private parseInt(name: string, label: string, { min = 0, max = Number.MAX_SAFE_INTEGER }: IntOpts): number {
-    const v = this.src[name]
+  private _parseInt(name: string, label: string, { min = 0, max = Number.MAX_SAFE_INTEGER }: IntOpts): number {
+    const v = this._src[name]
     let n: number
     if (typeof v === 'number') n = v
     else if (typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim())) n = Number(v.trim())
@@ -80,14 +80,14 @@ export class Input {
 
   /** 0 or 1 */
   flag(name: string, label: string): 0 | 1 {
-    const v = this.src[name]
+    const v = this._src[name]
     if (v === 0 || v === '0') return 0
     if (v === 1 || v === '1') return 1
     throw new BadInput(v === undefined || v === null || v === '' ? `${label}不能为空` : `${label}只能是0或1`)
   }
 
   str(name: string, label: string, opts: { max: number; pattern?: RegExp; allowEmpty?: boolean }): string {
-    const v = this.src[name]
+    const v = this._src[name]
     if (v === undefined || v === null) throw new BadInput(`${label}不能为空`)
     if (typeof v !== 'string') throw new BadInput(`${label}格式错误`)
     if (v === '' && !opts.allowEmpty) throw new BadInput(`${label}不能为空`)
@@ -97,13 +97,13 @@ export class Input {
   }
 
   optStr(name: string, label: string, opts: { max: number; pattern?: RegExp }): string | undefined {
-    const v = this.src[name]
+    const v = this._src[name]
     if (v === undefined || v === null || v === '') return undefined
     return this.str(name, label, opts)
   }
 
   list(name: string, label: string, max: number): unknown[] {
-    const v = this.src[name]
+    const v = this._src[name]
     if (v === undefined || v === null) return []
     if (!Array.isArray(v)) throw new BadInput(`${label}格式错误`)
     if (v.length > max) throw new BadInput(`${label}最多${max}项`)
@@ -112,7 +112,7 @@ export class Input {
 
   /** ids joined by ",", e.g. "3,5,8" */
   ids(name: string, label: string, max = 100): number[] {
-    const v = this.src[name]
+    const v = this._src[name]
     const text = typeof v === 'number' ? String(v) : v
     if (typeof text !== 'string' || text === '') throw new BadInput(`${label}不能为空`)
     if (!/^\d{1,9}(,\d{1,9})*$/.test(text)) throw new BadInput(`${label}格式错误`)

@@ -179,13 +179,13 @@ export class Store {
   files = new Map<string, { owner: number; mime: string; bytes: Buffer }>()
   isExamine = 0
   update: UpdateRecord | null
-  private seq = { user: 100000, plan: 0, learn: 0, error: 0, feedback: 0 }
+  private _seq = { user: 100000, plan: 0, learn: 0, error: 0, feedback: 0 }
 
   constructor(
     readonly clock: Clock,
-    private readonly defaultUpdate: UpdateRecord | null,
+    private readonly _defaultUpdate: UpdateRecord | null,
   ) {
-    this.update = defaultUpdate
+    this.update = _defaultUpdate
   }
 
   reset(): void {
@@ -196,8 +196,8 @@ export class Store {
     this._openLearns.clear()
     this.files.clear()
     this.isExamine = 0
-    this.update = this.defaultUpdate
-    this.seq = { user: 100000, plan: 0, learn: 0, error: 0, feedback: 0 }
+    this.update = this._defaultUpdate
+    this._seq = { user: 100000, plan: 0, learn: 0, error: 0, feedback: 0 }
     this.clock.reset()
   }
 
@@ -206,7 +206,7 @@ export class Store {
   }
 
   newUser(init: Partial<Pick<User, 'phone' | 'nickname' | 'unionid' | 'app_openid'>>, avatarBase: string): User {
-    const id = ++this.seq.user
+    const id = ++this._seq.user
     const user: User = {
       id,
       phone: init.phone ?? '',
@@ -240,7 +240,7 @@ export class Store {
   }
 
   newPlan(shop: { id: number; name: string; day: number }, startDate: string): Plan {
-    return { id: ++this.seq.plan, shop: { ...shop }, startDate, checkins: new Map() }
+    return { id: ++this._seq.plan, shop: { ...shop }, startDate, checkins: new Map() }
   }
 
   issueToken(user: User): string {
@@ -301,7 +301,7 @@ export class Store {
   }
 
   newLearn(user: User, bookId: number, kind: LearnKind): LearnRecord {
-    const rec: LearnRecord = { id: ++this.seq.learn, userId: user.id, bookId, kind, submitted: false, lastReportAt: this.clock.now(), creditedMs: 0 }
+    const rec: LearnRecord = { id: ++this._seq.learn, userId: user.id, bookId, kind, submitted: false, lastReportAt: this.clock.now(), creditedMs: 0 }
     this.learns.set(rec.id, rec)
     const key = `${user.id}:${kind}`
     const open = this._openLearns.get(key)
@@ -327,11 +327,11 @@ export class Store {
   }
 
   newErrorId(): number {
-    return ++this.seq.error
+    return ++this._seq.error
   }
 
   newFeedbackId(): number {
-    return ++this.seq.feedback
+    return ++this._seq.feedback
   }
 
   studySecondsToday(user: User): number {
