@@ -1,7 +1,7 @@
 import { config } from './config'
 import { DEFAULT_TIMEOUT_MS, HttpClient, HttpError, type HttpResponse } from './HttpClient'
 import { Storage } from './Storage'
-import { readUserRecord } from './userRecord'
+import { dropUserRecord, readUserRecord } from './userRecord'
 import { TransportEvents, type CallKind } from './TransportEvents'
 
 /** The JSON object every app-server path answers; a reply made by the client has `code` -1 and no `data`. */
@@ -153,7 +153,7 @@ export class NetWorkTool {
    * when the shell is done with it).
    */
   private async _signInNeeded(call: CallKind, sent: Sent): Promise<void> {
-    await Storage.removeData()
+    await dropUserRecord()
     removedBySignInRound = true
     await TransportEvents.emit({ type: 'signInNeeded', call, afterRemoval: sent.afterRemoval })
   }

@@ -36,6 +36,14 @@ export async function updateUserRecord(fields: Partial<UserRecord>): Promise<boo
   return true
 }
 
+/**
+ * The server no longer takes the record's token: the record goes. The word cache stays until a record
+ * is stored again (`writeUserRecord` empties it then, as after no record).
+ */
+export async function dropUserRecord(): Promise<void> {
+  await Storage.removeData()
+}
+
 /** Sign-out and account removal: the user record goes, and with it the learner's word cache. */
 export async function forgetUserRecord(): Promise<void> {
   await Storage.removeData()

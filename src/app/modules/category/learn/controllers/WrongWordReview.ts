@@ -1,5 +1,6 @@
 import { Api } from '@/app/api/Api'
 import { argId } from '@/app/modules/category/args'
+import { SUMMARY_ROUTE } from '@/app/modules/category/session/stages'
 import type { ErrorWordResult, ReviewErrorListRequest } from '@/app/api/types'
 import type { LearnController } from './LearnController'
 import type { StudyMode } from './StudyMode'
@@ -64,7 +65,7 @@ export class WrongWordReview implements StudyMode {
     }
     if (c.startRepeatPass()) return
     const word_ids = (c.results.value as ErrorWordResult[]).map((r) => r.word_id).join(',')
-    await c.route.open('/category/statistics', { word_ids })
+    await c.route.open(SUMMARY_ROUTE, { word_ids })
     if (c.isOpen) c.onInit()
   }
 }
