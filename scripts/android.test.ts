@@ -177,6 +177,70 @@ describe('the Android project', () => {
       return undefined
     }
 
+    /** Top-level field names of an object type text: `{ a: T; b?: { c: U } }` gives a and b. */
+    function topFields(objectText: string): string[] {
+      let d = 0
+      let top = ''
+      for (const ch of objectText) {
+        if (ch === '{' || ch === '<' || ch === '(' || ch === '[') d++
+        else if (ch === '}' || ch === '>' || ch === ')' || ch === ']') d--
+        else if (d === 0) top += ch
+      }
+      return [...top.matchAll(/(\w+)\??\s*:/g)].map((f) => f[1])
+    }
+
+    /** Fields of an interface or object type alias declared in `text`. */
+    function declaredFields(text: string, name: string): string[] {
+      const head = new RegExp(`(?:interface\\s+${name}\\s*|type\\s+${name}\\s*=\\s*)\\{`).exec(text)
+      if (!head) return []
+      const from = head.index + head[0].length
+      let depth = 1
+      for (let i = from; i < text.length; i++) {
+        if (text[i] === '{') depth++
+        else if (text[i] === '}' && --depth === 0) return topFields(text.slice(from, i))
+      }
+      return []
+    }
+
+    /** The argument fields a TypeScript plugin interface sends, over all its methods. */
+    function sentFields(text: string, iface: string): Set<string> {
+      const sent = new Set<string>()
+      const start = text.indexOf(`interface ${iface} {`)
+      const body = start < 0 ? '' : text.slice(start, text.indexOf('\n}', start))
+      for (const m of body.matchAll(/^\s{2}(\w+)\((.*)$/gm)) {
+        if (m[1] === 'addListener') continue
+        let d = 0
+        let params = ''
+        for (const ch of m[2]) {
+          if (ch === ')' && d === 0) break
+          if (ch === '{' || ch === '(' || ch === '<') d++
+          else if (ch === '}' || ch === ')' || ch === '>') d--
+          params += ch
+        }
+        const type = params.replace(/^\s*\w+\??\s*:\s*/, '')
+        for (const part of type.split('&').map((t) => t.trim())) {
+          if (part.startsWith('{')) topFields(part.slice(1, part.lastIndexOf('}'))).forEach((f) => sent.add(f))
+          else if (/^\w+$/.test(part)) declaredFields(text, part).forEach((f) => sent.add(f))
+        }
+      }
+      return sent
+    }
+
+    it('reads only arguments that the ports send', () => {
+      // A name read natively that no port sends is a misspelt argument: the native side gets nothing.
+      const problems: string[] = []
+      for (const r of registered) {
+        const java = own.get(r.name)
+        if (!java || !r.iface) continue
+        const sent = sentFields(r.text, r.iface)
+        for (const m of java.text.matchAll(/\bcall\.get\w+\(\s*"(\w+)"/g)) if (!sent.has(m[1])) problems.push(`${r.name}: reads "${m[1]}", which no port sends`)
+      }
+      expect(problems).toEqual([])
+      expect(sentFields(registered.find((r) => r.name === 'EmbeddedWebView')!.text, 'EmbeddedWebViewPlugin')).toEqual(
+        new Set(['id', 'viewportWidth', 'visible', 'interactive', 'excluded', 'x', 'y', 'width', 'height', 'name', 'allowedOrigin', 'url', 'callback', 'answer']),
+      )
+    })
+
     it('answers every method of its own plugins with the fields the ports read', () => {
       const problems: string[] = []
       for (const r of registered) {
