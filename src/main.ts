@@ -1,3 +1,5 @@
+// First: the database engine starts loading (its wasm is preloaded with the bundle).
+import './app/platform/sqlEngineStart'
 import { createApp } from 'vue'
 // Vant's base styles; each component's own come with the module that imports it.
 import 'vant/es/style/base.css'
@@ -11,7 +13,6 @@ import { Storage } from './app/services/Storage'
 import { DatabaseHelper } from './app/services/DatabaseHelper'
 import { packageInfoPort } from './app/platform/PackageInfo'
 import { splashPort } from './app/platform/Splash'
-import { sqlDriverPort } from './app/platform/SqlDriver'
 import { allPorts } from './app/platform/port'
 import { installShellPolicy } from './app/shell/ShellPolicy'
 import { afterNextPaint, whenIdle } from './app/core/idle'
@@ -23,16 +24,13 @@ export async function main(): Promise<void> {
   if (__TEST_HOOKS__) await import('./app/platform/fakes')
   // 1-2. The platform is ready once the module runs; the splash stays up until a page removes it.
   void splashPort.current
-  // The database engine starts loading now (its wasm is preloaded with the bundle); the database
-  // itself is opened in step 5, after the configuration and the package name.
-  sqlDriverPort.current.prepare?.()
   // 3. Configuration.
   await loadConfig()
   // 4. The package name, rewritten on every start before any request.
   const info = await packageInfoPort.current.get()
   await Storage.setData('packagename', info.packageName)
-  // 5. The word-detail cache. It is only a cache: one that cannot be opened even anew stops nothing,
-  // and each later use tries again.
+  // 5. The word-detail cache, whose engine has been starting since the bundle ran. It is only a cache:
+  // one that cannot be opened even anew stops nothing, and each later use tries again.
   await new DatabaseHelper().database.catch(() => undefined)
   // 6. The root view, whose first route is the consent page.
   if (__TEST_HOOKS__) {
@@ -44,8 +42,8 @@ export async function main(): Promise<void> {
   void Nav.open('/privacy')
   // Once the first route is drawn, the other pages' files are fetched in the background (the dev
   // server lists none: there the pages themselves are loaded, in idle moments).
-  void afterNextPaint().then(() => {
-    if (!prefetchChunks()) void Nav.preloadAll(() => whenIdle())
+  void afterNextPaint().then(async () => {
+    if (!(await prefetchChunks())) await Nav.preloadAll(() => whenIdle())
   })
 }
 

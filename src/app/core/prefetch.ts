@@ -1,3 +1,5 @@
+import { whenIdle } from './idle'
+
 /** The id of the list of on-demand files that the build writes into index.html. */
 const CHUNK_LIST_ID = 'app-chunks'
 
@@ -14,23 +16,21 @@ export function listedChunks(doc: Document = document): string[] | undefined {
 }
 
 /**
- * Fetches files into the HTTP cache at the lowest priority, without running them, so a page opened
- * later finds its code at hand. Returns false when there was no list to fetch.
+ * Fetches the listed files into the HTTP cache without running them, one at a time in idle moments
+ * at low priority, so a page opened later finds its code at hand and the start is not held up.
+ * Resolves to false at once when there is no list.
  */
-export function prefetchChunks(doc: Document = document): boolean {
+export async function prefetchChunks(doc: Document = document, fetcher: typeof fetch = fetch, idle: () => Promise<void> = whenIdle): Promise<boolean> {
   const files = listedChunks(doc)
   if (!files) return false
-  for (const href of files) {
-    const link = doc.createElement('link')
-    link.rel = 'prefetch'
-    link.href = href
-    if (href.endsWith('.js')) {
-      link.as = 'script'
-      link.crossOrigin = 'anonymous'
-    } else if (href.endsWith('.css')) {
-      link.as = 'style'
+  for (const file of files) {
+    await idle()
+    try {
+      const res = await fetcher(new URL(file, doc.baseURI).href, { credentials: 'same-origin', priority: 'low' } as RequestInit)
+      await res.arrayBuffer()
+    } catch {
+      // A file that cannot be fetched now is fetched when its page opens.
     }
-    doc.head.appendChild(link)
   }
   return true
 }
