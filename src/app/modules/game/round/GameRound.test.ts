@@ -243,6 +243,8 @@ describe('the step to the next stage', () => {
     await h.control.script('/learn/add', { code: 0, msg: '提交失败', noData: true })
     await masterAll(c)
     await until(async () => (await finalSubmissions(h)).length === 1)
+    // Its failure has come back (the retry is set) before the fake clock moves.
+    await until(() => !c.session.sending)
     await settle()
     expect(c.isOpen).toBe(true)
     await vi.advanceTimersByTimeAsync(2000)

@@ -242,13 +242,13 @@ describe('LearnController', () => {
       await h.control.script('/learn/updateTime', FAILED)
       await vi.advanceTimersByTimeAsync(10_000)
       await until(async () => (await reportedMs()).length === 1, 'the failed report')
-      await realDelay(20)
+      await until(() => c.clock.reportedSeconds === 0, 'the failed report\'s seconds back')
 
       await h.control.script('/learn/add', FAILED)
       c.touch()
       for (let i = 0; i < 5; i++) await mastered(c)
       await until(async () => (await submissions()).length === 1, 'the failed submission')
-      await realDelay(20)
+      await until(() => !c.session.sending, 'the failed reply')
       // Not stored: the screen waits on its last word.
       expect(topName()).toBe('/category/learn')
       expect(c.submitted.value).toBe(false)
@@ -298,9 +298,13 @@ describe('LearnController', () => {
       const c = await openStudy({ book_id: 1 })
       await h.control.script('/learn/add', FAILED, { times: 5 })
       for (let i = 0; i < 5; i++) await mastered(c)
+      await until(async () => (await submissions()).length === 1, 'the failed submission')
+      await until(() => !c.session.sending, 'the failed reply')
       for (const [n, delay] of [2000, 4000, 8000, 16_000].entries()) {
         await vi.advanceTimersByTimeAsync(delay)
         await until(async () => (await submissions()).length === n + 2, `retry ${n + 1}`)
+        // Its failure has come back (the next retry is set) before the fake clock moves.
+        await until(() => !c.session.sending, `the reply to retry ${n + 1}`)
       }
       await vi.advanceTimersByTimeAsync(60_000)
       await realDelay(50)

@@ -156,12 +156,14 @@ describe('a failed final submission', () => {
     c.touch()
     await vi.advanceTimersByTimeAsync(10_000)
     await until(async () => (await sent(h, '/learn/updateTime')).length === 1)
-    await settle()
+    // The failure has come back and given its seconds back.
+    await until(() => c.clock.reportedSeconds === 0)
 
     await h.control.script('/learn/add', FAILED)
     c.touch()
     await clearBoard(c)
     await until(async () => (await finalSubmissions(h)).length === 1)
+    await until(() => !c.session.sending)
     await settle()
     // Every tile gone, the page still there.
     expect(c.board.value.every((t) => t.active === -1)).toBe(true)
@@ -184,10 +186,13 @@ describe('a failed final submission', () => {
     await h.control.script('/learn/add', FAILED, { times: 5 })
     await clearBoard(c)
     for (const [n, delay] of [2000, 4000, 8000, 16_000].entries()) {
+      // The last failure has come back (the next retry is set) before the fake clock moves.
+      await until(() => !c.session.sending)
       c.touch()
       await vi.advanceTimersByTimeAsync(delay)
       await until(async () => (await finalSubmissions(h)).length === n + 2)
     }
+    await until(() => !c.session.sending)
     await vi.advanceTimersByTimeAsync(30_000)
     await settle()
     expect(await finalSubmissions(h)).toHaveLength(5)
