@@ -41,15 +41,17 @@ describe('IDialog', () => {
     host.unmount()
   })
 
-  it('repair passes the target and opens the credits page above the dialog', async () => {
+  it('repair passes the target, and "如何赚学分？" calls its callback with the dialog left open', async () => {
     const onConfirm = vi.fn()
-    const { host } = await openDialog({ type: 'repair', points: 30, onConfirm })
+    const onEarnPoints = vi.fn()
+    const { host } = await openDialog({ type: 'repair', points: 30, onConfirm, onEarnPoints })
     expect(host.find('.idialog-points').text()).toContain('当前拥有 30 学分')
     await host.find('.idialog-repair-btn').trigger('click')
     expect(onConfirm).toHaveBeenCalledWith({ target: 'point' })
+    expect(onEarnPoints).not.toHaveBeenCalled()
     await host.find('.idialog-earn').trigger('click')
-    expect(Nav.stack.map((e) => e.kind)).toEqual(['page', 'dialog', 'page'])
-    expect(Nav.top?.args).toEqual({ url: 'https://web.example/user/share', needHeader: false })
+    expect(onEarnPoints).toHaveBeenCalledTimes(1)
+    expect(Nav.stack.map((e) => e.kind)).toEqual(['page', 'dialog'])
     host.unmount()
   })
 

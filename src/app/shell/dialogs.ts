@@ -10,6 +10,8 @@ export interface IDialogProps {
   points?: unknown
   onConfirm?: (options?: { target?: string }) => void
   onCancel?: () => void
+  /** "如何赚学分？" of the make-up dialog. */
+  onEarnPoints?: () => void
 }
 
 /** Opens the shared dialog `IDialog`. */

@@ -109,6 +109,17 @@ describe('HomeController', () => {
       expect(c.calendarList.value[2].state).toBe(3)
     })
 
+    it('"如何赚学分？" opens the credits page above the dialog, which stays', async () => {
+      const c = await openHome({ ...MISSED_DAY_3, points: 25 })
+      await c.handleRepairClick(2)
+      const dialog = Nav.top!
+      ;(dialog.args.onEarnPoints as () => void)()
+      await until(() => Nav.top?.name === '/inweb', 'the credits page')
+      expect(Nav.top!.args).toEqual({ url: `${h.standIns.webUrl}/user/share`, needHeader: false })
+      expect(Nav.stack.at(-2)).toBe(dialog)
+      expect(dialog.isOpen).toBe(true)
+    })
+
     it('a tap on a learned, made-up or not-yet-due day does nothing', async () => {
       const c = await openHome({ plan: { days: 21, startedDaysAgo: 4, checkedIn: [1], madeUp: [2] } })
       const before = (await requests('/user/getPoints')).length

@@ -123,11 +123,17 @@ export class HomeController extends Controller {
       type: 'repair',
       points,
       onConfirm: (options?: { target?: string }) => void this.handleRepairSubmit(options ?? {}),
+      onEarnPoints: () => this.openEarnPoints(),
     }, { fullWidth: true })
     this._repairDialog = dialog
     void dialog.result.then(() => {
       if (this._repairDialog === dialog) this._repairDialog = undefined
     })
+  }
+
+  /** The make-up dialog's "如何赚学分？": the credits page, above the dialog. */
+  openEarnPoints(): void {
+    void Nav.open('/inweb', { url: config('BASE_WEB_URL') + '/user/share', needHeader: false })
   }
 
   /** The make-up dialog's confirm: check in the selected day with credits. */
