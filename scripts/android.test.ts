@@ -153,14 +153,7 @@ describe('the Android project', () => {
         .filter((m) => m[1] !== 'addListener')
         .map((m) => {
           const result = /Promise<\{(.*)\}>\s*$/.exec(m[2])?.[1] ?? ''
-          let d = 0
-          let top = ''
-          for (const ch of result) {
-            if (ch === '{' || ch === '<' || ch === '(') d++
-            else if (ch === '}' || ch === '>' || ch === ')') d--
-            else if (d === 0) top += ch
-          }
-          return { name: m[1], fields: [...top.matchAll(/(\w+)\??\s*:/g)].map((f) => f[1]) }
+          return { name: m[1], fields: topFields(result) }
         })
     }
 
