@@ -87,7 +87,7 @@ export class NativeSecureStore implements SecureStore {
 
 /** The preference whose `token` field is kept in the secure store. */
 export const USER_KEY = 'userinfo'
-const TOKEN_SLOT = 'userinfo.token'
+const TOKEN_SLOT = `${USER_KEY}.token`
 
 function parseObject(text: string | null): Record<string, unknown> | undefined {
   if (text === null) return undefined
