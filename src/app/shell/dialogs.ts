@@ -1,6 +1,7 @@
 import IDialog from '@/app/components/IDialog.vue'
 import Upgrade from '@/app/components/Upgrade.vue'
 import { Nav, type DialogHandle, type OverlayOptions } from '@/app/core/Nav'
+import type { UpdateRecord } from '@/app/api/types'
 
 /** The props of the shared dialog (its layouts are described with the component). */
 export interface IDialogProps {
@@ -20,6 +21,6 @@ export function openIDialog(props: IDialogProps, options: OverlayOptions = {}): 
 }
 
 /** Opens the update dialog for an update record. */
-export function openUpgradeDialog(info: unknown): DialogHandle {
+export function openUpgradeDialog(info: UpdateRecord): DialogHandle {
   return Nav.openDialog(Upgrade, { info }, { barrierDismissible: true, fullWidth: true, animate: false })
 }
