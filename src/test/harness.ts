@@ -19,6 +19,7 @@ import { writeUserRecord } from '@/app/services/userRecord'
 import { allPorts, type Port } from '@/app/platform/port'
 import { installShellPolicy, uninstallShellPolicy } from '@/app/shell/ShellPolicy'
 import { startStandIns } from '@server/testkit'
+import { realDelay } from './async'
 
 type StandIns = Awaited<ReturnType<typeof startStandIns>>
 type Control = StandIns['control']
@@ -36,6 +37,35 @@ export interface Harness {
   /** Empties the route stack, the overlay, the fakes, the preferences and the stand-in's data. */
   reset(): Promise<void>
   close(): Promise<void>
+}
+
+/** Requests of this process still waiting for their reply. */
+let inFlight = 0
+
+/** Counts the requests on their way (the app's transport reaches `fetch` at each call). */
+function countRequests(): void {
+  const original = globalThis.fetch as typeof fetch & { counted?: true }
+  if (original.counted) return
+  const counted = async (...args: Parameters<typeof fetch>): Promise<Response> => {
+    inFlight++
+    try {
+      return await original(...args)
+    } finally {
+      inFlight--
+    }
+  }
+  globalThis.fetch = Object.assign(counted, { counted: true as const })
+}
+
+/**
+ * Lets the requests a case left on their way (a closing report, a last send bound to no page) come back
+ * before the next case resets the stand-in, so none lands in the next case's log or answers it with
+ * code 4. A reply that never comes (a case's scripted hang) is given up after a while.
+ */
+async function drainRequests(ms = 2000): Promise<void> {
+  const end = performance.now() + ms
+  while (inFlight > 0 && performance.now() < end) await realDelay(5)
+  await realDelay(1)
 }
 
 function installFakes(): void {
@@ -102,6 +132,7 @@ export function useHarness(each?: () => unknown): Harness {
   let current: Harness | undefined
   // Loading every page of the app takes a while on a loaded machine.
   beforeAll(async () => {
+    countRequests()
     current = await startHarness()
   }, 60_000)
   afterAll(() => current?.close())
@@ -109,7 +140,8 @@ export function useHarness(each?: () => unknown): Harness {
     await current!.reset()
     await each?.()
   })
-  afterEach(() => {
+  afterEach(async () => {
+    await drainRequests()
     Nav.reset()
     vi.useRealTimers()
   })
