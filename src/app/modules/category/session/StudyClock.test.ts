@@ -118,7 +118,7 @@ describe('StudyClock', () => {
     clock.stop()
   })
 
-  it('the closing report: a report on its way that fails afterwards is followed by one more; a failed closing report is the last', async () => {
+  it('the closing report: a report on its way that fails afterwards, or the closing report failing, is followed by one more, and that one is the last', async () => {
     const { clock } = await openClock(1)
     await h.control.script('/learn/updateTime', { ...FAILED, delayMs: 3000 })
     await vi.advanceTimersByTimeAsync(10_000)
@@ -131,15 +131,31 @@ describe('StudyClock', () => {
     await until(async () => (await reports()).length === 3)
     expect(await reports()).toEqual([10_000, 2000, 10_000])
 
+    // A failed closing report: its seconds go once more, and the server ends with every second once.
     await h.control.clearLog()
     const second = await openClock(1)
     await h.control.script('/learn/updateTime', FAILED)
     await vi.advanceTimersByTimeAsync(4000)
     second.clock.stop()
     second.clock.closingReport()
-    await until(async () => (await reports()).length === 1)
+    await until(async () => (await reports()).length === 2)
+    await until(() => second.clock.reportedSeconds === 4)
     await vi.advanceTimersByTimeAsync(60_000)
     await settle()
-    expect(await reports()).toEqual([4000])
+    expect(await reports()).toEqual([4000, 4000])
+    expect(await storedSeconds(second.token)).toBe(4)
+
+    // When that one fails too, nothing more goes.
+    await h.control.clearLog()
+    const third = await openClock(1)
+    await h.control.script('/learn/updateTime', FAILED, { times: 2 })
+    await vi.advanceTimersByTimeAsync(3000)
+    third.clock.stop()
+    third.clock.closingReport()
+    await until(async () => (await reports()).length === 2)
+    await until(() => third.clock.reportedSeconds === 0)
+    await vi.advanceTimersByTimeAsync(60_000)
+    await settle()
+    expect(await reports()).toEqual([3000, 3000])
   })
 })

@@ -35,7 +35,7 @@ export class StudyClock {
 
   private _reported = 0
   private _ticker?: ReturnType<typeof setInterval>
-  /** The closing report has gone out: a failed report is followed by one more. */
+  /** The closing report has gone out: a report that fails is followed by one more. */
   private _closing = false
 
   constructor(
@@ -91,25 +91,24 @@ export class StudyClock {
   }
 
   /**
-   * The stage's closing report: every counted second not yet reported. A report still on its way that
-   * fails afterwards gives its seconds to one more report, sent even after the page has gone; the
-   * closing report itself is the last.
+   * The stage's closing report: every counted second not yet reported. A report that fails once the
+   * closing report has gone out (one still on its way, or the closing report itself) gives its seconds
+   * to one more report, sent even after the page has gone, bound to nothing; that one is the last.
    */
   closingReport(): void {
     this._closing = true
     this._send()
   }
 
-  private _send(): void {
+  private _send(last = false): void {
     const seconds = this.counted - this._reported
     const sending = this._reporter.sendTime(seconds * 1000)
     if (!sending) return
     this._reported += seconds
-    const beforeClosing = !this._closing
     const failed = (): void => {
       this._reported -= seconds
-      // Its seconds missed the closing report.
-      if (beforeClosing && this._closing) this._send()
+      // No later report of the stage would carry its seconds.
+      if (this._closing && !last) this._send(true)
     }
     void sending.then((stored) => {
       if (!stored) failed()
