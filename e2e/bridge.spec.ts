@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { control, freshStart, onPort, requestLog } from './shellControl'
+import { onPort, openServicePage, requestLog } from './shellControl'
 
 interface FakeWeChatView {
   appOpened: number
@@ -22,19 +22,7 @@ async function weChatSeen(page: Page): Promise<FakeWeChatView> {
 }
 
 test('script bridge: each command of the bridge test page does its work and answers the page', async ({ page, request }) => {
-  await freshStart(page, request, { fakes: ['wechat'] })
-  const { user } = (await control(request, '/__control/user', {})) as { user: Record<string, unknown> }
-  await page.goto('/')
-  await expect(page.locator('[data-route="/tabs"]')).toHaveCount(1)
-  await page.evaluate((record) => localStorage.setItem('userinfo', JSON.stringify(record)), user)
-  const web = await page.evaluate(async () => {
-    const text = await (await fetch('./.env.production')).text()
-    return /^BASE_WEB_URL=(.*)$/m.exec(text)?.[1] ?? ''
-  })
-  await page.evaluate((url) => {
-    const t = (window as unknown as { __zorvelTest: { Nav: { open(n: string, a: unknown): Promise<unknown> } } }).__zorvelTest
-    void t.Nav.open('/inweb', { url })
-  }, `${web}/bridge-test`)
+  const { user, web } = await openServicePage(page, request, '/bridge-test', { fakes: ['wechat'] })
 
   const inweb = page.locator('[data-route="/inweb"]').first()
   await expect(inweb.locator('.inweb-title')).toHaveText('桥接测试')

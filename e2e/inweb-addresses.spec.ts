@@ -1,6 +1,6 @@
 import type { Request } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { control, freshStart } from './shellControl'
+import { openServicePage } from './shellControl'
 
 /** What a page of the service might try to make the app load in place of a web page. */
 function hostileAddresses(web: string): string[] {
@@ -19,20 +19,8 @@ function hostileAddresses(web: string): string[] {
 }
 
 test('in-app web page: a service page asking for a script, data, blob, file or blank address gets an empty page, and the token goes nowhere', async ({ page, request }) => {
-  await freshStart(page, request)
-  const { user } = (await control(request, '/__control/user', {})) as { user: Record<string, unknown> }
+  const { user, web } = await openServicePage(page, request, '/bridge-test')
   const token = String(user.token)
-  await page.goto('/')
-  await expect(page.locator('[data-route="/tabs"]')).toHaveCount(1)
-  await page.evaluate((record) => localStorage.setItem('userinfo', JSON.stringify(record)), user)
-  const web = await page.evaluate(async () => {
-    const text = await (await fetch('./.env.production')).text()
-    return /^BASE_WEB_URL=(.*)$/m.exec(text)?.[1] ?? ''
-  })
-  await page.evaluate((url) => {
-    const t = (window as unknown as { __zorvelTest: { Nav: { open(n: string, a: unknown): Promise<unknown> } } }).__zorvelTest
-    void t.Nav.open('/inweb', { url })
-  }, `${web}/bridge-test`)
   const service = page.locator('[data-route="/inweb"]').first()
   await expect(service.locator('.inweb-title')).toHaveText('桥接测试')
   await expect(service.locator('.inweb-loading')).toHaveCount(0)

@@ -1,20 +1,8 @@
 import { expect, test } from './fixtures'
-import { control, freshStart } from './shellControl'
+import { openServicePage } from './shellControl'
 
 test('in-app web page: the token for the service page, its title, the header turning opaque as it scrolls', async ({ page, request }) => {
-  await freshStart(page, request)
-  const { user } = (await control(request, '/__control/user', {})) as { user: Record<string, unknown> }
-  await page.goto('/')
-  await expect(page.locator('[data-route="/tabs"]')).toHaveCount(1)
-  await page.evaluate((record) => localStorage.setItem('userinfo', JSON.stringify(record)), user)
-  const web = await page.evaluate(async () => {
-    const text = await (await fetch('./.env.production')).text()
-    return /^BASE_WEB_URL=(.*)$/m.exec(text)?.[1] ?? ''
-  })
-  await page.evaluate((url) => {
-    const t = (window as unknown as { __zorvelTest: { Nav: { open(n: string, a: unknown): Promise<unknown> } } }).__zorvelTest
-    void t.Nav.open('/inweb', { url, needHeader: false })
-  }, `${web}/user/join`)
+  const { user, web } = await openServicePage(page, request, '/user/join', { args: { needHeader: false } })
 
   const inweb = page.locator('[data-route="/inweb"]')
   const frame = inweb.locator('iframe')

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
 /** The stand-in app server of the journeys (its control path answers in test mode only). */
 export const APP_SERVER = `http://127.0.0.1:${Number(process.env.E2E_HOST_PORT ?? 18700) + 1}`
@@ -57,3 +57,32 @@ export async function storedUser(page: Page): Promise<Record<string, unknown> | 
 }
 
 export const onlyRoute = (page: Page) => page.locator('[data-route]')
+
+/**
+ * A signed-in learner on the tab frame opens the in-app web page on `path` of the stand-in web host, with the
+ * page's further arguments; gives back the learner's record (its token included) and the web host's address.
+ */
+export async function openServicePage(
+  page: Page,
+  request: APIRequestContext,
+  path: string,
+  options: { fakes?: string[]; args?: Record<string, unknown> } = {},
+): Promise<{ user: Record<string, unknown>; web: string }> {
+  await freshStart(page, request, { fakes: options.fakes })
+  const { user } = (await control(request, '/__control/user', {})) as { user: Record<string, unknown> }
+  await page.goto('/')
+  await expect(page.locator('[data-route="/tabs"]')).toHaveCount(1)
+  await page.evaluate((record) => localStorage.setItem('userinfo', JSON.stringify(record)), user)
+  const web = await page.evaluate(async () => {
+    const text = await (await fetch('./.env.production')).text()
+    return /^BASE_WEB_URL=(.*)$/m.exec(text)?.[1] ?? ''
+  })
+  await page.evaluate(
+    ({ url, args }) => {
+      const t = (window as unknown as { __zorvelTest: { Nav: { open(n: string, a: unknown): Promise<unknown> } } }).__zorvelTest
+      void t.Nav.open('/inweb', { ...args, url })
+    },
+    { url: `${web}${path}`, args: options.args ?? {} },
+  )
+  return { user, web }
+}

@@ -11,7 +11,7 @@ import { FanyiNetWorkTool } from './FanyiNetWorkTool'
 import { MAINTENANCE_TEXT } from '@/app/shell/ShellPolicy'
 import { NetWorkTool, type ServerReply } from './NetWorkTool'
 import { Storage } from './Storage'
-import { closedPortUrl, LoopbackServer, sendJson } from './testing/LoopbackServer'
+import { closedPortUrl, LoopbackServer, sendJson, uploadAvatar as upload } from './testing/LoopbackServer'
 
 const TOKEN = 'tok-secret-1'
 // Short time-outs where a case waits for one; generous ones elsewhere, so a loaded machine turns no ordinary
@@ -51,12 +51,6 @@ function stackNames(): string[] {
 function overlay() {
   const { kind, text, indicatorText } = Overlay.state
   return kind === null ? null : { kind, text, indicatorText }
-}
-
-function upload(net: NetWorkTool) {
-  const form = new FormData()
-  form.append('file', new Blob(['x'], { type: 'image/jpeg' }), 'avatar.jpg')
-  return net.upload(form)
 }
 
 beforeAll(async () => {

@@ -8,7 +8,7 @@ import { prefsStorePort } from '@/app/platform/PrefsStore'
 import { setConfig } from '@/app/services/config'
 import { NetWorkTool } from '@/app/services/NetWorkTool'
 import { Storage } from '@/app/services/Storage'
-import { LoopbackServer, sendJson } from '@/app/services/testing/LoopbackServer'
+import { LoopbackServer, sendJson, uploadAvatar as upload } from '@/app/services/testing/LoopbackServer'
 import { TransportEvents, type TransportEvent } from '@/app/services/TransportEvents'
 import { realDelay } from '@/test/async'
 
@@ -27,12 +27,6 @@ let stopListening: () => void
 
 const names = () => Nav.stack.map((e) => (e.kind === 'page' ? e.name : e.kind))
 const tokenOf = (i: number) => server.received[i].headers.authorization
-
-function upload(net: NetWorkTool) {
-  const form = new FormData()
-  form.append('file', new Blob(['x'], { type: 'image/jpeg' }), 'avatar.jpg')
-  return net.upload(form)
-}
 
 beforeAll(async () => {
   server = await LoopbackServer.start()

@@ -67,3 +67,10 @@ export async function closedPortUrl(): Promise<string> {
   await server.close()
   return server.url
 }
+
+/** Uploads a one-byte picture through `net`, as the profile page sends an avatar. */
+export function uploadAvatar<R>(net: { upload(form: FormData): Promise<R> }): Promise<R> {
+  const form = new FormData()
+  form.append('file', new Blob(['x'], { type: 'image/jpeg' }), 'avatar.jpg')
+  return net.upload(form)
+}
