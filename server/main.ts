@@ -65,7 +65,7 @@ export function envProduction(ctx: RunContext): string {
     `PRIVACY_URL=${ctx.webUrl}/agreement/privacy`,
     `SERVICE_EMAIL=${DEPLOYMENT.SERVICE_EMAIL}`,
     `WECHAT_UNIVERSAL_LINK=${DEPLOYMENT.WECHAT_UNIVERSAL_LINK}`,
-    ...[1, 2, 3, 4].map((n) => `HOME_TOOL_IMG_${n}=${ctx.webUrl}/images/tool-${n}.svg`),
+    ...[1, 2, 3, 4].map((n) => `HOME_TOOL_IMG_${n}=${ctx.webUrl}/images/tool-${n}.png`),
     '',
   ].join('\n')
 }

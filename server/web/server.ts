@@ -2,13 +2,17 @@
  * The web host of the in-app pages. Pages may be framed by the app's origins (frame-ancestors) and
  * run only scripts of this host.
  */
+import { readFileSync } from 'node:fs'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import type { RunContext } from '../context'
 import { encodePng } from '../fanyi/png'
 import type { TestHooks } from '../testhooks'
 import { PAGE_CSS, pages, renderPage } from './pages'
 import { bridgeScript, PAGE_SCRIPT } from './scripts'
-import { toolPicture } from './toolPictures'
+import { TOOL_COUNT } from './toolPictures'
+
+/** The tool pictures, as scripts/gen-tool-pictures.mjs renders them. */
+const TOOL_PICTURES = Array.from({ length: TOOL_COUNT }, (_, i) => readFileSync(new URL(`./tool-pictures/tool-${i + 1}.png`, import.meta.url)))
 
 const LOGO = encodePng(64, 64, (x, y) => (Math.abs(x - 32) + Math.abs(y - 32) < 26 ? [69, 117, 255] : [255, 255, 255]))
 
@@ -30,10 +34,10 @@ export async function buildWebServer({ ctx, hooks }: { ctx: RunContext; hooks?: 
   app.get('/page.js', async (_req, reply) => securityHeaders(reply, ctx).type('text/javascript; charset=utf-8').send(PAGE_SCRIPT))
   app.get('/page.css', async (_req, reply) => securityHeaders(reply, ctx).type('text/css; charset=utf-8').send(PAGE_CSS))
   app.get('/favicon.ico', async (_req, reply) => securityHeaders(reply, ctx).type('image/png').send(LOGO))
-  app.get<{ Params: { n: string } }>('/images/tool-:n.svg', async (req, reply) => {
-    const svg = /^[1-9]$/.test(req.params.n) ? toolPicture(Number(req.params.n)) : undefined
-    if (!svg) return reply.code(404).type('text/plain; charset=utf-8').send('没有这张图片')
-    return securityHeaders(reply, ctx).type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(svg)
+  app.get<{ Params: { n: string } }>('/images/tool-:n.png', async (req, reply) => {
+    const png = /^[1-9]$/.test(req.params.n) ? TOOL_PICTURES[Number(req.params.n) - 1] : undefined
+    if (!png) return reply.code(404).type('text/plain; charset=utf-8').send('没有这张图片')
+    return securityHeaders(reply, ctx).type('image/png').header('Cache-Control', 'public, max-age=3600').send(png)
   })
   // The share logo is fetched by the app itself (a share thumbnail), so the app's origins may read it.
   app.get('/logo.png', async (req, reply) => {
