@@ -242,6 +242,26 @@ describe('Nav with pages fetched on demand', () => {
     expect(names()).toEqual(['/tabs', '/category/word'])
   })
 
+  it('preload runs one named page ahead: its opening is then immediate; a failed preload leaves the fetch to the opening', async () => {
+    const preloaded = Nav.preload('/category/word')
+    await Nav.preload('/no/such/page')
+    expect([word.fetches.length, game.fetches.length]).toEqual([1, 0])
+    word.fetches[0].resolve(page)
+    await preloaded
+    void Nav.open('/category/word', { id: 1 })
+    expect(names()).toEqual(['/category/word'])
+    expect(word.fetches).toHaveLength(1)
+
+    const failed = Nav.preload('/game/spell')
+    game.fetches[0].reject(new Error('offline'))
+    await failed
+    void Nav.open('/game/spell')
+    expect(game.fetches).toHaveLength(2)
+    game.fetches[1].resolve(page)
+    await settled(Promise.resolve())
+    expect(names()).toEqual(['/category/word', '/game/spell'])
+  })
+
   it('preloadAll fetches every page not at hand, one after another, and keeps them', async () => {
     const between = vi.fn(() => Promise.resolve())
     const done = Nav.preloadAll(between)

@@ -168,6 +168,15 @@ export class NavStack {
     return loading
   }
 
+  /**
+   * Fetches and runs the named route's page ahead of its opening, so the opening finds it at hand; a
+   * page that cannot be loaded now is loaded when it opens.
+   */
+  async preload(name: string): Promise<void> {
+    const found = this.resolve(name)
+    if (found) await this.loadPage(found.route).catch(() => undefined)
+  }
+
   /** Fetches the pages of every route of the table not yet at hand, one after another. */
   async preloadAll(between: () => Promise<void> = () => Promise.resolve()): Promise<void> {
     for (const route of this._routes) {

@@ -1,6 +1,8 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { Controller } from '@/app/core/Controller'
 import { Overlay } from '@/app/core/Overlay'
+import { Nav } from '@/app/core/Nav'
+import { whenIdle } from '@/app/core/idle'
 import { Api } from '@/app/api/Api'
 import { AudioUtil } from '@/app/services/AudioUtil'
 import { DatabaseHelper } from '@/app/services/DatabaseHelper'
@@ -90,6 +92,9 @@ export class LearnController extends Controller {
     this._mode = argText(this.args, 'source') === 'error' ? new WrongWordReview(this) : new OrdinaryStudy(this)
     this.source.value = this._mode.source
     this._mode.start()
+    // Each right answer opens the word detail page: its code is run in the first idle moment, so
+    // the first opening does not wait for it.
+    void whenIdle().then(() => Nav.preload('/category/word'))
   }
 
   override onClose(): void {
