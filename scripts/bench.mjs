@@ -13,6 +13,8 @@
  *        "开始背单词" laid out; the splash the tab frame keeps for 1 s may still cover them);
  *      - JS + CSS and wasm fetched before the consent card works: the resources whose response
  *        ended by then, each counted at its gzip size (level 9), whatever the host sent on the wire.
+ *    The bench waits for the probe through the DevTools protocol, so no helper script of its own runs
+ *    in the page while it starts.
  *    Printed as median, minimum and maximum, with the ratio of medians to the bare page.
  * 2. The study group (test build): one whole group in picture mode; for each right answer the time
  *    from the word detail page's opening to its first paint, paired by word id.
@@ -199,6 +201,7 @@ const sortNum = (xs) => xs.filter(Number.isFinite).sort((a, b) => a - b)
  */
 function startProbe(kind) {
   const probe = { kind, at: undefined }
+  probe.done = new Promise((resolve) => (probe.resolve = resolve))
   window.__probe = probe
   const shown = (el) => {
     const r = el.getBoundingClientRect()
@@ -227,8 +230,13 @@ function startProbe(kind) {
     },
   }
   const tick = () => {
-    if (checks[kind]()) probe.at = performance.now()
-    else requestAnimationFrame(tick)
+    if (checks[kind]()) {
+      probe.at = performance.now()
+      probe.resolve({
+        at: probe.at,
+        resources: performance.getEntriesByType('resource').map((e) => ({ name: e.name, end: e.responseEnd })),
+      })
+    } else requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
 }
@@ -267,11 +275,12 @@ async function loadOnce(browser, { url, kind, user }) {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto(url)
-    await page.waitForFunction(() => window.__probe && window.__probe.at !== undefined, undefined, { timeout: 30_000, polling: 100 })
-    const { at, resources } = await page.evaluate(() => ({
-      at: window.__probe.at,
-      resources: performance.getEntriesByType('resource').map((e) => ({ name: e.name, end: e.responseEnd })),
-    }))
+    // Awaited through the protocol itself: Playwright's own waiting (waitForFunction, evaluate) first
+    // runs its ~100 KB helper script in the page, which would land in the middle of the start-up.
+    const probed = cdp.send('Runtime.evaluate', { expression: 'window.__probe.done', awaitPromise: true, returnByValue: true })
+    const reply = await Promise.race([probed, sleep(30_000).then(() => undefined)])
+    if (!reply || reply.exceptionDetails) throw new Error(`${url}: the ${kind} probe did not finish`)
+    const { at, resources } = reply.result.value
     const bytes = { js: 0, css: 0, wasm: 0 }
     for (const r of resources) {
       const k = kindOf(r.name)
