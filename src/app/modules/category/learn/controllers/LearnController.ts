@@ -15,6 +15,7 @@ import { toChoiceCard, type ChoiceCard } from '@/app/modules/category/learn/mode
 import { OrdinaryStudy } from './OrdinaryStudy'
 import type { StudyMode } from './StudyMode'
 import { WrongWordReview } from './WrongWordReview'
+import { shuffle } from '@/app/services/shuffle'
 
 /** Seconds added to the study time by each tick of the study clock. */
 export const TICK_SECONDS = 2
@@ -27,14 +28,6 @@ export const EMPTY_CLOSE_MS = 2000
 
 const RIGHT_SOUND = 'audio/图像对.mp3'
 const WRONG_SOUND = 'audio/图像错.mp3'
-
-function shuffle<T>(items: T[]): T[] {
-  for (let i = items.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1))
-    ;[items[i], items[j]] = [items[j], items[i]]
-  }
-  return items
-}
 
 /**
  * The study screen: one study group (or a wrong-word review) answered word by word, the results

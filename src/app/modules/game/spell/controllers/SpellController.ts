@@ -3,6 +3,7 @@ import { AudioUtil } from '@/app/services/AudioUtil'
 import { GameRound, type Counters } from '@/app/modules/game/round/GameRound'
 import type { GameStage } from '@/app/modules/category/session/stages'
 import type { StudyGroup, WordRecord } from '@/app/api/types'
+import { shuffle } from '@/app/services/shuffle'
 
 /** One letter of the current word; `disabled` while it stands in the answer row. */
 export interface LetterTile {
@@ -20,15 +21,6 @@ export const SOUND_TYPE = 'audio/01 打字++++.wav'
 export const SOUND_DELETE = 'audio/02 x++++.wav'
 export const SOUND_TIP = 'audio/new-提示一下.mp3'
 export const SOUND_MASTERED = 'audio/03 空格++++.wav'
-
-function shuffle<T>(list: T[]): T[] {
-  const out = [...list]
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1))
-    ;[out[i], out[j]] = [out[j], out[i]]
-  }
-  return out
-}
 
 /** The spelling game: rebuild each word of the round from its shuffled letters. */
 export class SpellController extends GameRound {

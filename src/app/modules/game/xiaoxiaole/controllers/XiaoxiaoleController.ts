@@ -6,6 +6,7 @@ import type { AudioPlayer } from '@/app/platform/AudioPlayer'
 import { GameRound, type Counters } from '@/app/modules/game/round/GameRound'
 import type { StudyGroup, WordRecord } from '@/app/api/types'
 import { openTimeoutDialog } from '@/app/modules/game/xiaoxiaole/timeoutDialog'
+import { shuffle } from '@/app/services/shuffle'
 
 export const ROUND_SECONDS = 60
 export const RESOLVE_MS = 500
@@ -27,15 +28,6 @@ export interface BoardTile {
 export const SOUND_SELECT = 'audio/消消乐点击.mp3'
 export const SOUND_MATCH = 'audio/消消乐消除.mp3'
 export const SOUND_MISMATCH = 'audio/消除失败消消乐.mp3'
-
-function shuffle<T>(list: T[]): T[] {
-  const out = [...list]
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1))
-    ;[out[i], out[j]] = [out[j], out[i]]
-  }
-  return out
-}
 
 /** The first sense of a word as one caption: part of speech directly followed by the meanings. */
 function captionOf(word: WordRecord): string {

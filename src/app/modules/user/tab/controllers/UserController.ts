@@ -6,8 +6,8 @@ import { Api } from '@/app/api/Api'
 import { readUserRecord } from '@/app/services/userRecord'
 import type { Balance, PlanStatistics, Points, RankBoard, RankEntry, UserRecord } from '@/app/api/types'
 import type { DayCell } from '@/app/modules/home/controllers/HomeController'
+import { shuffle } from '@/app/services/shuffle'
 
-/** The ranking entries that always stay at the end of the board (in a new order each load). */
 /** The header's name: the record's nickname as it is (the empty text too); "请登录" only for a record without one. */
 export function headerNickname(nickname: unknown): string {
   if (typeof nickname === 'string') return nickname
@@ -15,6 +15,7 @@ export function headerNickname(nickname: unknown): string {
   return '请登录'
 }
 
+/** The ranking entries that always stay at the end of the board (in a new order each load). */
 export const RANK_TAIL = 39
 /** The ranking card's auto-scrolling rows. */
 export const RANK_ROWS = 3
@@ -39,15 +40,6 @@ export function buildDayCells(stats: PlanStatistics): DayCell[] {
     }
   }
   return cells
-}
-
-/** Fisher–Yates in place. */
-function shuffle<T>(list: T[], random: () => number): T[] {
-  for (let i = list.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1))
-    ;[list[i], list[j]] = [list[j], list[i]]
-  }
-  return list
 }
 
 /**
