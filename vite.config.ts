@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import { themeColors } from './scripts/themeColors.ts'
 import { vantStyles } from './scripts/vantStyles.ts'
 import { lazyChunks } from './scripts/lazyChunks.ts'
+import { earlyStart } from './scripts/earlyStart.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -25,22 +26,7 @@ export default defineConfig(({ mode }) => ({
         })
       },
     },
-    {
-      // The sql.js wasm is fetched with the bundle, so its compilation can start as soon as the engine loads.
-      name: 'preload-sql-wasm',
-      transformIndexHtml: {
-        order: 'post',
-        handler(_html, ctx) {
-          const wasm = Object.values(ctx.bundle ?? {}).find((f) => f.type === 'asset' && f.fileName.endsWith('.wasm'))
-          if (!wasm) return undefined
-          return [{
-            tag: 'link',
-            attrs: { rel: 'preload', href: './' + wasm.fileName, as: 'fetch', type: 'application/wasm', crossorigin: 'anonymous' },
-            injectTo: 'head',
-          }]
-        },
-      },
-    },
+    earlyStart(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {

@@ -36,6 +36,22 @@ test.describe('consent on first start', () => {
   })
 })
 
+test.describe('start-up', () => {
+  test('asks for the configuration and the database engine once each and starts one database worker', async ({ page }) => {
+    const asked: string[] = []
+    const workers: string[] = []
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+    page.on('worker', (w) => workers.push(new URL(w.url()).pathname))
+    await page.goto('/')
+    await expect(page.getByRole('dialog', { name: '温馨提示' })).toBeVisible()
+    // The cache is open before the root view: the worker has answered by now.
+    expect(asked.filter((p) => p.endsWith('/.env.production'))).toHaveLength(1)
+    expect(asked.filter((p) => p.endsWith('.wasm'))).toHaveLength(1)
+    expect(workers.filter((p) => /sqlWorker/.test(p))).toHaveLength(1)
+    expect(await page.evaluate(() => Object.keys((window as { __zorvelEarly?: object }).__zorvelEarly ?? { missing: 1 }))).toEqual([])
+  })
+})
+
 test.describe('start-up without configuration', () => {
   for (const [what, body, status] of [['missing', 'not found', 404], ['empty', '', 200]] as const) {
     test(`a ${what} configuration stops start-up with the splash up`, async ({ page }) => {

@@ -17,6 +17,7 @@ import { allPorts } from './app/platform/port'
 import { installShellPolicy } from './app/shell/ShellPolicy'
 import { afterNextPaint, whenIdle } from './app/core/idle'
 import { prefetchChunks } from './app/core/prefetch'
+import { takeEarly } from './app/platform/earlyStart'
 
 /** Start-up, each step awaited before the next. */
 export async function main(): Promise<void> {
@@ -24,8 +25,9 @@ export async function main(): Promise<void> {
   if (__TEST_HOOKS__) await import('./app/platform/fakes')
   // 1-2. The platform is ready once the module runs; the splash stays up until a page removes it.
   void splashPort.current
-  // 3. Configuration.
-  await loadConfig()
+  // 3. Configuration (its read was started by index.html's first script, where the build wrote one).
+  const earlyConfig = takeEarly('config')
+  await loadConfig(earlyConfig ? () => earlyConfig : fetch)
   // 4. The package name, rewritten on every start before any request.
   const info = await packageInfoPort.current.get()
   await Storage.setData('packagename', info.packageName)

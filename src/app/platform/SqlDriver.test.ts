@@ -3,10 +3,13 @@ import { IDBFactory } from 'fake-indexeddb'
 import { describe, expect, it, vi } from 'vitest'
 import { DatabaseHelper, forgetDatabase } from '@/app/services/DatabaseHelper'
 import { IndexedDbShelf, MemoryShelf, SNAPSHOT_AFTER, SqlJsDriver, sqlDriverPort, WorkerSqlDriver, type SqlChannel, type SqlDatabase } from './SqlDriver'
-import { createSqlHost } from './sqlJsEngine'
+import { createSqlHost, startSqlJs } from './sqlJsEngine'
+import { createRequire } from 'node:module'
+import { readFileSync } from 'node:fs'
+import type initSqlJsType from 'sql.js'
 
 const CREATE = 'CREATE TABLE word (id INTEGER PRIMARY KEY, name TEXT, detail TEXT)'
-const open = (shelf: IndexedDbShelf) => new SqlJsDriver(shelf).open('zorvel.db', 1, (db) => db.run(CREATE))
+const open = (shelf: IndexedDbShelf) => new SqlJsDriver(shelf).open('zorvel.db', 1, [CREATE])
 const save = (db: SqlDatabase, id: number, name = `w${id}`) =>
   db.run('INSERT OR REPLACE INTO word (id, name, detail) VALUES (?, ?, ?)', [id, name, JSON.stringify({ id, name })])
 const names = async (db: SqlDatabase) => (await db.query('SELECT name FROM word ORDER BY id')).map((r) => r.name)
@@ -40,7 +43,7 @@ describe('the browser driver on IndexedDB', () => {
     append.mockClear()
     await save(db, 6000, 'last')
     expect(append).toHaveBeenCalledTimes(1)
-    expect(append.mock.calls[0][1]).toEqual({ sql: 'INSERT OR REPLACE INTO word (id, name, detail) VALUES (?, ?, ?)', params: [6000, 'last', '{"id":6000,"name":"last"}'] })
+    expect(append.mock.calls[0][1]).toEqual([{ sql: 'INSERT OR REPLACE INTO word (id, name, detail) VALUES (?, ?, ?)', params: [6000, 'last', '{"id":6000,"name":"last"}'] }])
     expect(snapshot).not.toHaveBeenCalled()
     expect((await (await open(new IndexedDbShelf(factory))).query('SELECT COUNT(*) AS n FROM word'))[0].n).toBe(5001)
   })
@@ -80,7 +83,7 @@ describe('the browser driver on IndexedDB', () => {
 
   it('opens a database stored as a snapshot alone, as earlier versions kept it', async () => {
     const factory = new IDBFactory()
-    const first = await new SqlJsDriver().open('zorvel.db', 1, (db) => db.run(CREATE))
+    const first = await new SqlJsDriver().open('zorvel.db', 1, [CREATE])
     await save(first, 7, 'kept')
     const bytes = (first as unknown as { _db: { export(): Uint8Array } })._db.export()
     await new Promise<void>((resolve, reject) => {
@@ -100,6 +103,24 @@ describe('the browser driver on IndexedDB', () => {
     expect(await names(db)).toEqual(['kept'])
     await save(db, 8, 'new')
     expect(await names(await open(new IndexedDbShelf(factory)))).toEqual(['kept', 'new'])
+  })
+
+  it('stores a new file\'s table and version in one step, and only once', async () => {
+    const factory = new IDBFactory()
+    const shelf = new IndexedDbShelf(factory)
+    const append = vi.spyOn(shelf, 'append')
+    await open(shelf)
+    expect(append.mock.calls.map((call) => call[1].map((e) => e.sql))).toEqual([[CREATE, 'PRAGMA user_version = 1']])
+    const again = new IndexedDbShelf(factory)
+    const appendAgain = vi.spyOn(again, 'append')
+    expect(await (await open(again)).query('PRAGMA user_version')).toEqual([{ user_version: 1 }])
+    expect(appendAgain).not.toHaveBeenCalled()
+  })
+
+  it('a schema statement that fails opens nothing and stores nothing', async () => {
+    const factory = new IDBFactory()
+    await expect(new SqlJsDriver(new IndexedDbShelf(factory)).open('zorvel.db', 1, ['CREATE TABLE broken ('])).rejects.toThrow(/syntax error|incomplete input/)
+    expect((await new IndexedDbShelf(factory).load('zorvel.db')).journal).toEqual([])
   })
 
   it('a write the shelf cannot store fails to its caller', async () => {
@@ -123,14 +144,14 @@ describe('the database worker and the page driver talking over a channel', () =>
     port2.onmessage = (event) => void host(event.data).then((reply) => port2.postMessage(reply))
     const channel = { postMessage: (m: unknown, t?: Transferable[]) => port1.postMessage(m, t ?? []), set onmessage(f: ((e: MessageEvent) => void) | null) { port1.onmessage = f } }
     const wasm = new Uint8Array([0, 97, 115, 109]).buffer
-    const driver = new WorkerSqlDriver(() => channel as unknown as SqlChannel, async () => wasm, 'sql.wasm')
+    const driver = new WorkerSqlDriver(() => ({ channel: channel as unknown as SqlChannel, initSent: false }), async () => wasm, 'sql.wasm')
     return { driver, shelf, starts, close: () => port1.close() }
   }
 
   it('starts the engine once, with the bytes the page fetched, and runs statements in order', async () => {
     const w = await wired()
     w.driver.prepare()
-    const [a, b] = await Promise.all([w.driver.open('zorvel.db', 1, (db) => db.run(CREATE)), w.driver.open('zorvel.db', 1, (db) => db.run(CREATE))])
+    const [a, b] = await Promise.all([w.driver.open('zorvel.db', 1, [CREATE]), w.driver.open('zorvel.db', 1, [CREATE])])
     await Promise.all([save(a, 1, 'first'), save(b, 1, 'second'), save(a, 2, 'two')])
     expect(await names(b)).toEqual(['second', 'two'])
     expect(w.starts).toHaveLength(1)
@@ -141,7 +162,7 @@ describe('the database worker and the page driver talking over a channel', () =>
 
   it('passes a failed statement back as an error and goes on', async () => {
     const w = await wired()
-    const db = await w.driver.open('zorvel.db', 1, (d) => d.run(CREATE))
+    const db = await w.driver.open('zorvel.db', 1, [CREATE])
     await expect(db.run('INSERT INTO nowhere VALUES (1)')).rejects.toThrow(/no such table/)
     await save(db, 3, 'three')
     expect(await names(db)).toEqual(['three'])
@@ -161,5 +182,31 @@ describe('the database worker and the page driver talking over a channel', () =>
     w.close()
     forgetDatabase()
     sqlDriverPort.reset()
+  })
+})
+
+describe('the engine\'s start', () => {
+  const require = createRequire(import.meta.url)
+  /** A sql.js of its own for each start: the library keeps the first start of a load for good. */
+  function freshSqlJs(): typeof initSqlJsType {
+    const path = require.resolve('sql.js')
+    delete require.cache[path]
+    return require(path) as typeof initSqlJsType
+  }
+  const engineModule = () => WebAssembly.compile(readFileSync(require.resolve('sql.js/dist/sql-wasm.wasm')))
+
+  it('runs statements from a module the page compiled, without fetching the wasm', async () => {
+    const SQL = await startSqlJs(freshSqlJs(), { module: await engineModule(), wasmUrl: 'http://127.0.0.1:9/nowhere.wasm' })
+    const db = new SQL.Database()
+    expect(db.exec('SELECT 6 * 7 AS n')[0].values).toEqual([[42]])
+  })
+
+  // A module with no exports, and one whose import the engine does not provide.
+  it.each([
+    ['no engine inside', [0, 97, 115, 109, 1, 0, 0, 0]],
+    ['an import nobody provides', [0, 97, 115, 109, 1, 0, 0, 0, 1, 4, 1, 0x60, 0, 0, 2, 7, 1, 1, 0x78, 1, 0x79, 0, 0]],
+  ])('a module with %s fails the start instead of leaving it waiting', async (_name, bytes) => {
+    const module = await WebAssembly.compile(new Uint8Array(bytes))
+    await expect(startSqlJs(freshSqlJs(), { module })).rejects.toBeTruthy()
   })
 })

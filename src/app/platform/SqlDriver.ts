@@ -2,7 +2,8 @@ import type { SQLiteDBConnection } from '@capacitor-community/sqlite'
 import type { SqlJsStatic } from 'sql.js'
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url'
 import { definePort } from './port'
-import { IndexedDbShelf, openOnShelf, type FileShelf, type SqlReply, type SqlRequest } from './sqlJsEngine'
+import { applySchema, IndexedDbShelf, openOnShelf, type FileShelf, type SqlReply, type SqlRequest } from './sqlJsEngine'
+import { takeEarly } from './earlyStart'
 
 export type { FileShelf, JournalEntry, ShelvedFile } from './sqlJsEngine'
 export { IndexedDbShelf, MemoryShelf, SNAPSHOT_AFTER } from './sqlJsEngine'
@@ -22,10 +23,10 @@ export interface SqlDriver {
   /** Starts what opening needs (an engine to load), before any database is opened; optional. */
   prepare?(): void
   /**
-   * Opens the database file `name` at schema `version`; a new file (version 0) first gets `onCreate`,
-   * then its version set, before the open completes.
+   * Opens the database file `name` at schema `version`; a new file (version 0) first gets the
+   * statements of `schema`, then its version set, before the open completes.
    */
-  open(name: string, version: number, onCreate: (db: SqlDatabase) => Promise<void>): Promise<SqlDatabase>
+  open(name: string, version: number, schema: readonly string[]): Promise<SqlDatabase>
   /**
    * Deletes the database file `name` (handles opened on it are no longer used), so that the next
    * `open` makes a new one; a file that does not exist is no error.
@@ -33,13 +34,13 @@ export interface SqlDriver {
   drop(name: string): Promise<void>
 }
 
-/** Runs `onCreate` on a database whose user_version is still 0, then records `version`. */
-async function applyVersion(db: SqlDatabase, version: number, onCreate: (db: SqlDatabase) => Promise<void>): Promise<void> {
+/** Runs `schema` on a database whose user_version is still 0, then records `version`. */
+async function applyVersion(db: SqlDatabase, version: number, schema: readonly string[]): Promise<void> {
   const rows = await db.query('PRAGMA user_version')
   const current = Number(rows[0]?.user_version ?? 0)
   if (current !== 0) return
-  await onCreate(db)
   if (!Number.isSafeInteger(version) || version <= 0) throw new RangeError(`bad database version ${version}`)
+  for (const sql of schema) await db.run(sql)
   await db.run(`PRAGMA user_version = ${version}`)
 }
 
@@ -68,9 +69,9 @@ export class SqlJsDriver implements SqlDriver {
     loadSqlJs().catch(() => undefined)
   }
 
-  async open(name: string, version: number, onCreate: (db: SqlDatabase) => Promise<void>): Promise<SqlDatabase> {
+  async open(name: string, version: number, schema: readonly string[]): Promise<SqlDatabase> {
     const db = await openOnShelf(await loadSqlJs(), name, this._shelf)
-    await applyVersion(db, version, onCreate)
+    await applySchema(db, version, schema)
     return db
   }
 
@@ -83,6 +84,12 @@ export class SqlJsDriver implements SqlDriver {
 export interface SqlChannel {
   postMessage(message: SqlRequest, transfer?: Transferable[]): void
   onmessage: ((event: MessageEvent<SqlReply>) => void) | null
+}
+
+/** A started database worker; `initSent` when its engine was already sent "init" (index.html's first script). */
+export interface SqlConnection {
+  channel: SqlChannel
+  initSent: boolean
 }
 
 class WorkerSqlDatabase implements SqlDatabase {
@@ -114,9 +121,12 @@ export class WorkerSqlDriver implements SqlDriver {
   private readonly _opened = new Map<string, Promise<SqlDatabase>>()
   private _next = 1
 
-  /** `connect` starts the worker; `wasm` fetches the engine's bytes (undefined: the worker fetches them). */
+  /**
+   * `connect` starts the worker (or hands over one already started); `wasm` fetches the engine's bytes
+   * (undefined: the worker fetches them).
+   */
   constructor(
-    private readonly _connect: () => SqlChannel,
+    private readonly _connect: () => SqlConnection,
     private readonly _wasm: () => Promise<ArrayBuffer | undefined> = () => Promise.resolve(undefined),
     private readonly _wasmUrl = wasmUrl,
   ) {}
@@ -127,7 +137,7 @@ export class WorkerSqlDriver implements SqlDriver {
 
   private _started(): SqlChannel {
     if (this._channel) return this._channel
-    const channel = this._connect()
+    const { channel, initSent } = this._connect()
     this._channel = channel
     channel.onmessage = (event) => {
       const reply = event.data
@@ -137,6 +147,7 @@ export class WorkerSqlDriver implements SqlDriver {
       if (reply.ok) pending.resolve(reply)
       else pending.reject(new Error(reply.message))
     }
+    if (initSent) return channel
     // The engine starts as soon as its bytes are here; without them the worker fetches them itself.
     const init = this._wasm().catch(() => undefined).then((wasm) => this._send({ op: 'init', wasm, wasmUrl: this._wasmUrl }, wasm ? [wasm] : []))
     init.catch(() => undefined)
@@ -157,15 +168,11 @@ export class WorkerSqlDriver implements SqlDriver {
     return this._send(request)
   }
 
-  /** One open database per file, as the worker keeps one per file. */
-  open(name: string, version: number, onCreate: (db: SqlDatabase) => Promise<void>): Promise<SqlDatabase> {
+  /** One open database per file, as the worker keeps one per file; the worker gives a new one its schema. */
+  open(name: string, version: number, schema: readonly string[]): Promise<SqlDatabase> {
     let opening = this._opened.get(name)
     if (!opening) {
-      opening = this._send({ op: 'open', name }).then(async (reply) => {
-        const db = new WorkerSqlDatabase(this, reply.db ?? 0)
-        await applyVersion(db, version, onCreate)
-        return db
-      })
+      opening = this._send({ op: 'open', name, version, schema: [...schema] }).then((reply) => new WorkerSqlDatabase(this, reply.db ?? 0) as SqlDatabase)
       this._opened.set(name, opening)
       opening.catch(() => {
         if (this._opened.get(name) === opening) this._opened.delete(name)
@@ -180,8 +187,10 @@ export class WorkerSqlDriver implements SqlDriver {
   }
 }
 
-function startWorker(): SqlChannel {
-  return new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module', name: 'sql' }) as unknown as SqlChannel
+function startWorker(): SqlConnection {
+  const early = takeEarly('sqlWorker')
+  if (early) return { channel: early as unknown as SqlChannel, initSent: true }
+  return { channel: new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module', name: 'sql' }) as unknown as SqlChannel, initSent: false }
 }
 
 /** The wasm bytes, through the preload that index.html starts with the bundle. */
@@ -211,7 +220,7 @@ class CapacitorSqlDatabase implements SqlDatabase {
  * "SQLite.db" appended, in the app's databases directory.
  */
 export class NativeSqlDriver implements SqlDriver {
-  async open(name: string, version: number, onCreate: (db: SqlDatabase) => Promise<void>): Promise<SqlDatabase> {
+  async open(name: string, version: number, schema: readonly string[]): Promise<SqlDatabase> {
     const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite')
     const sqlite = new SQLiteConnection(CapacitorSQLite)
     const base = name.replace(/\.db$/, '')
@@ -222,7 +231,7 @@ export class NativeSqlDriver implements SqlDriver {
       : await sqlite.createConnection(base, false, 'no-encryption', version, false)
     if ((await conn.isDBOpen()).result !== true) await conn.open()
     const db = new CapacitorSqlDatabase(conn)
-    await applyVersion(db, version, onCreate)
+    await applyVersion(db, version, schema)
     return db
   }
 

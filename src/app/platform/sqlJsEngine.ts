@@ -2,7 +2,7 @@
  * sql.js databases kept on a shelf: the engine of the browser's word cache, run in a worker in the
  * app (sqlWorker.ts) and in the thread itself in tests. Imports nothing of the app at run time.
  */
-import type { Database as SqlJsDb, SqlJsStatic } from 'sql.js'
+import type { Database as SqlJsDb, SqlJsConfig, SqlJsStatic } from 'sql.js'
 import type { SqlDatabase, SqlRow, SqlValue } from './SqlDriver'
 
 /** One statement that changed a database, with its bound parameters. */
@@ -24,8 +24,8 @@ export interface ShelvedFile {
 export interface FileShelf {
   /** The file as last stored; read once, when the database is opened. */
   load(name: string): Promise<ShelvedFile>
-  /** Adds one statement to the file's journal; resolves when it is stored. */
-  append(name: string, entry: JournalEntry): Promise<void>
+  /** Adds statements to the file's journal, all in one step; resolves when they are stored. */
+  append(name: string, entries: JournalEntry[]): Promise<void>
   /**
    * Stores a snapshot that holds every statement appended so far and drops those from the journal,
    * both in one step; statements appended later stay in the journal.
@@ -102,11 +102,14 @@ export class IndexedDbShelf implements FileShelf {
     return seq
   }
 
-  append(name: string, entry: JournalEntry): Promise<void> {
-    // The number is taken now, in call order; transactions then run in the order they were made.
-    const seq = this._last(name) + 1
-    this._seq.set(name, seq)
-    return this._transact('readwrite', (tx) => tx.objectStore(JOURNAL).put({ sql: entry.sql, params: entry.params }, [name, seq]))
+  append(name: string, entries: JournalEntry[]): Promise<void> {
+    // The numbers are taken now, in call order; transactions then run in the order they were made.
+    const first = this._last(name) + 1
+    this._seq.set(name, first + entries.length - 1)
+    return this._transact('readwrite', (tx) => {
+      const journal = tx.objectStore(JOURNAL)
+      entries.forEach((entry, i) => journal.put({ sql: entry.sql, params: entry.params }, [name, first + i]))
+    })
   }
 
   snapshot(name: string, bytes: Uint8Array): Promise<void> {
@@ -138,9 +141,9 @@ export class MemoryShelf implements FileShelf {
     return { snapshot: this.files.get(name)?.slice(), journal: (this.journals.get(name) ?? []).map((e) => structuredClone(e)) }
   }
 
-  async append(name: string, entry: JournalEntry): Promise<void> {
-    this.saves++
-    this.journals.set(name, [...(this.journals.get(name) ?? []), structuredClone(entry)])
+  async append(name: string, entries: JournalEntry[]): Promise<void> {
+    this.saves += entries.length
+    this.journals.set(name, [...(this.journals.get(name) ?? []), ...entries.map((e) => structuredClone(e))])
   }
 
   async snapshot(name: string, bytes: Uint8Array): Promise<void> {
@@ -177,14 +180,32 @@ export class SqlJsDatabase implements SqlDatabase {
   }
 
   async run(sql: string, params: SqlValue[] = []): Promise<void> {
-    this._db.run(sql, params)
+    await this.runAll([{ sql, params }])
+  }
+
+  /** Runs statements in order and stores them together; one that fails stops the rest and stores none. */
+  async runAll(statements: JournalEntry[]): Promise<void> {
+    const done: JournalEntry[] = []
+    let failure: unknown
+    for (const { sql, params } of statements) {
+      try {
+        this._db.run(sql, params)
+        done.push({ sql, params: [...params] })
+      } catch (err) {
+        failure = err
+        break
+      }
+    }
     const kept = this._shelf
-    if (!kept) return
-    // Only the statement is stored: the cost of a write does not grow with the database.
-    this._journalLength++
-    const stored = kept.shelf.append(kept.name, { sql, params: [...params] })
-    this._foldWhenLong()
-    await stored
+    // What ran is stored, so the file after a reload is the file now.
+    if (kept && done.length > 0) {
+      // Only the statements are stored: the cost of a write does not grow with the database.
+      this._journalLength += done.length
+      const stored = kept.shelf.append(kept.name, done)
+      this._foldWhenLong()
+      await stored
+    }
+    if (failure !== undefined) throw failure
   }
 
   async query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
@@ -219,6 +240,17 @@ export class SqlJsDatabase implements SqlDatabase {
   }
 }
 
+/**
+ * Gives a file whose user_version is still 0 its schema's statements and then `version`, stored
+ * together; a file with a version keeps what it has.
+ */
+export async function applySchema(db: SqlJsDatabase, version: number, schema: readonly string[]): Promise<void> {
+  const rows = await db.query('PRAGMA user_version')
+  if (Number(rows[0]?.user_version ?? 0) !== 0) return
+  if (!Number.isSafeInteger(version) || version <= 0) throw new RangeError(`bad database version ${version}`)
+  await db.runAll([...schema.map((sql) => ({ sql, params: [] })), { sql: `PRAGMA user_version = ${version}`, params: [] }])
+}
+
 /** Opens a file from the shelf: its snapshot, then the statements run since, replayed in their order. */
 export async function openOnShelf(SQL: SqlJsStatic, name: string, shelf?: FileShelf): Promise<SqlJsDatabase> {
   const file = shelf ? await shelf.load(name) : undefined
@@ -229,22 +261,42 @@ export async function openOnShelf(SQL: SqlJsStatic, name: string, shelf?: FileSh
 
 /** A request from the app to the database worker. */
 export type SqlRequest =
-  | { id: number; op: 'init'; wasm?: ArrayBuffer; wasmUrl: string }
-  | { id: number; op: 'open' | 'drop'; name: string }
+  | { id: number; op: 'init'; module?: WebAssembly.Module; wasm?: ArrayBuffer; wasmUrl: string }
+  | { id: number; op: 'open'; name: string; version: number; schema: string[] }
+  | { id: number; op: 'drop'; name: string }
   | { id: number; op: 'run' | 'query'; db: number; sql: string; params: SqlValue[] }
 
 /** The worker's answer to one request, under the request's id. */
 export type SqlReply = { id: number; ok: true; db?: number; rows?: SqlRow[] } | { id: number; ok: false; message: string }
 
+/** What the engine starts from: the module the page compiled, else the wasm's bytes, else their address. */
+export type EngineStart = { module?: WebAssembly.Module; wasm?: ArrayBuffer; wasmUrl?: string }
+
 /**
- * The database worker's side: starts sql.js on "init" (with the wasm bytes the page fetched, or from
- * their address; requests that come first wait for it), opens each file once, and runs statements
- * in the order they arrive.
+ * Starts sql.js from `init`. From a compiled module only the instance is made (sql.js's own loader is
+ * handed it); a module that cannot be instantiated fails the start rather than leaving it waiting.
  */
-export function createSqlHost(start: (init: { wasm?: ArrayBuffer; wasmUrl?: string }) => Promise<SqlJsStatic>, shelf: () => FileShelf | undefined) {
+export function startSqlJs(initSqlJs: (config?: SqlJsConfig) => Promise<SqlJsStatic>, { module, wasm, wasmUrl }: EngineStart): Promise<SqlJsStatic> {
+  if (!module) return initSqlJs(wasm ? { wasmBinary: wasm } : { locateFile: () => wasmUrl ?? '' })
+  return new Promise<SqlJsStatic>((resolve, reject) => {
+    initSqlJs({
+      instantiateWasm(imports, ready) {
+        // sql.js reads the instance in `ready`; what it throws there fails the start as well.
+        WebAssembly.instantiate(module, imports).then(ready).catch(reject)
+        return {}
+      },
+    }).then(resolve, reject)
+  })
+}
+
+/**
+ * The database worker's side: starts sql.js on "init" (requests that come first wait for it), opens
+ * each file once, giving a new one its schema, and runs statements in the order they arrive.
+ */
+export function createSqlHost(start: (init: EngineStart) => Promise<SqlJsStatic>, shelf: () => FileShelf | undefined) {
   // The engine starts with the first "init"; statements that arrive before it wait for it.
-  let begin!: (init: { wasm?: ArrayBuffer; wasmUrl?: string }) => void
-  const init = new Promise<{ wasm?: ArrayBuffer; wasmUrl?: string }>((resolve) => (begin = resolve))
+  let begin!: (init: EngineStart) => void
+  const init = new Promise<EngineStart>((resolve) => (begin = resolve))
   const engine = init.then(start)
   engine.catch(() => undefined)
   const files = new Map<string, Promise<number>>()
@@ -256,7 +308,7 @@ export function createSqlHost(start: (init: { wasm?: ArrayBuffer; wasmUrl?: stri
   async function work(req: SqlRequest): Promise<Omit<Extract<SqlReply, { ok: true }>, 'id'>> {
     switch (req.op) {
       case 'init':
-        begin({ wasm: req.wasm, wasmUrl: req.wasmUrl })
+        begin({ module: req.module, wasm: req.wasm, wasmUrl: req.wasmUrl })
         await engine
         return { ok: true }
       case 'open': {
@@ -264,6 +316,7 @@ export function createSqlHost(start: (init: { wasm?: ArrayBuffer; wasmUrl?: stri
         if (!opening) {
           opening = started().then(async (SQL) => {
             const db = await openOnShelf(SQL, req.name, shelf())
+            await applySchema(db, req.version, req.schema)
             const handle = next++
             dbs.set(handle, db)
             return handle

@@ -4,15 +4,13 @@
  * compiling the engine and running statements never hold up what the page draws.
  */
 import initSqlJs from 'sql.js'
-import { createSqlHost, IndexedDbShelf, type SqlRequest } from './sqlJsEngine'
+import { createSqlHost, IndexedDbShelf, startSqlJs, type SqlRequest } from './sqlJsEngine'
 
 declare const self: DedicatedWorkerGlobalScope
 
-let shelf: IndexedDbShelf | undefined
-const handle = createSqlHost(
-  ({ wasm, wasmUrl }) => initSqlJs(wasm ? { wasmBinary: wasm } : { locateFile: () => wasmUrl ?? '' }),
-  () => (shelf ??= new IndexedDbShelf(indexedDB)),
-)
+// The shelf opens its IndexedDB store now, while the engine starts; no file is read until one is opened.
+const shelf = new IndexedDbShelf(indexedDB)
+const handle = createSqlHost((init) => startSqlJs(initSqlJs, init), () => shelf)
 
 self.onmessage = (event: MessageEvent<SqlRequest>) => {
   void handle(event.data).then((reply) => self.postMessage(reply))

@@ -9,9 +9,9 @@ function counting(driver: SqlDriver): SqlDriver & { opens: string[] } {
   const opens: string[] = []
   return {
     opens,
-    open: (name, version, onCreate) => {
+    open: (name, version, schema) => {
       opens.push(name)
-      return driver.open(name, version, onCreate)
+      return driver.open(name, version, schema)
     },
     drop: (name) => driver.drop(name),
   }

@@ -29,7 +29,7 @@ async function hasWordTable(db: SqlDatabase): Promise<boolean> {
 }
 
 async function openChecked(driver: SqlDriver): Promise<SqlDatabase> {
-  const db = await driver.open(DB_NAME, DB_VERSION, (created) => created.run(CREATE_WORD_TABLE))
+  const db = await driver.open(DB_NAME, DB_VERSION, [CREATE_WORD_TABLE])
   if (!(await hasWordTable(db))) throw new Error('the word cache has no table word')
   return db
 }

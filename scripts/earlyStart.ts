@@ -1,0 +1,50 @@
+/**
+ * The start of the built page, before its bundle: a Vite plugin that writes into index.html a preload
+ * of the database engine's wasm and, as the head's first script, `startEarly` (src/app/platform/
+ * earlyStart.ts) with the build's file names, so the configuration read and the database worker are
+ * under way while the bundle is still being fetched and evaluated.
+ */
+import type { Plugin } from 'vite'
+import type { OutputAsset, OutputBundle } from 'rolldown'
+import { startEarly, type EarlyFiles } from '../src/app/platform/earlyStart.ts'
+
+export const CONFIG_ASSET = './.env.production'
+
+/** The worker's script and the engine's wasm as the bundle names them. */
+export function earlyFiles(bundle: OutputBundle): EarlyFiles {
+  const assets = Object.values(bundle).filter((f): f is OutputAsset => f.type === 'asset')
+  const named = (test: (name: string) => boolean) =>
+    assets.find((a) => [...(a.names ?? []), ...(a.originalFileNames ?? []), a.fileName].some(test))?.fileName
+  const worker = named((n) => /(^|\/)sqlWorker(\.ts|\.js|-[\w-]+\.js)$/.test(n))
+  const wasm = named((n) => n.endsWith('.wasm'))
+  return { config: CONFIG_ASSET, worker: worker && './' + worker, wasm: wasm && './' + wasm }
+}
+
+/** The inline script: the function's own source, called with the file names. */
+export function earlyScript(files: EarlyFiles): string {
+  return `(${startEarly.toString()})(${JSON.stringify(files)})`
+}
+
+export function earlyStart(): Plugin {
+  return {
+    name: 'early-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return undefined
+        const files = earlyFiles(ctx.bundle as unknown as OutputBundle)
+        // Right after the charset (which must come first) and ahead of the stylesheet, which an inline script
+        // would wait for: the wasm's preload, then the script, whose fetch of the wasm the preload answers.
+        const head = [
+          files.wasm ? `<link rel="preload" href="${files.wasm}" as="fetch" type="application/wasm" crossorigin="anonymous">` : '',
+          `<script>${earlyScript(files)}</script>`,
+        ].filter(Boolean).join('\n    ')
+        const charset = /<meta\s+charset[^>]*>/i.exec(html)
+        const at = charset ? charset.index + charset[0].length : html.indexOf('<head>') + '<head>'.length
+        html = html.slice(0, at) + '\n    ' + head + html.slice(at)
+        return html
+      },
+    },
+  }
+}
