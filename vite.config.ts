@@ -6,6 +6,7 @@ import { themeColors } from './scripts/themeColors.ts'
 import { vantStyles } from './scripts/vantStyles.ts'
 import { lazyChunks } from './scripts/lazyChunks.ts'
 import { earlyStart } from './scripts/earlyStart.ts'
+import { compileHints } from './scripts/compileHints.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -27,6 +28,7 @@ export default defineConfig(({ mode }) => ({
       },
     },
     earlyStart(),
+    compileHints(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
