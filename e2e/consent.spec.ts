@@ -37,16 +37,20 @@ test.describe('consent on first start', () => {
 })
 
 test.describe('start-up', () => {
-  test('asks for the configuration and the database engine once each and starts one database worker', async ({ page }) => {
+  test('fetches the configuration and the database engine once each and starts one database worker', async ({ page }) => {
     const asked: string[] = []
     const workers: string[] = []
-    page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+    // What came over the network: a response taken from the browser's cache carries no body bytes.
+    page.on('requestfinished', async (r) => {
+      if ((await r.sizes()).responseBodySize > 0) asked.push(new URL(r.url()).pathname)
+    })
     page.on('worker', (w) => workers.push(new URL(w.url()).pathname))
     await page.goto('/')
     await expect(page.getByRole('dialog', { name: '温馨提示' })).toBeVisible()
     // The cache is open before the root view: the worker has answered by now.
-    expect(asked.filter((p) => p.endsWith('/.env.production'))).toHaveLength(1)
-    expect(asked.filter((p) => p.endsWith('.wasm'))).toHaveLength(1)
+    await expect.poll(() => asked.filter((p) => p.endsWith('/.env.production')).length).toBe(1)
+    await expect.poll(() => asked.filter((p) => p.endsWith('.wasm')).length).toBe(1)
+    expect(asked.filter((p) => p.endsWith('.wasm') || p.endsWith('/.env.production'))).toHaveLength(2)
     expect(workers.filter((p) => /sqlWorker/.test(p))).toHaveLength(1)
     expect(await page.evaluate(() => Object.keys((window as { __zorvelEarly?: object }).__zorvelEarly ?? { missing: 1 }))).toEqual([])
   })

@@ -3,10 +3,8 @@ import { IDBFactory } from 'fake-indexeddb'
 import { describe, expect, it, vi } from 'vitest'
 import { DatabaseHelper, forgetDatabase } from '@/app/services/DatabaseHelper'
 import { IndexedDbShelf, MemoryShelf, SNAPSHOT_AFTER, SqlJsDriver, sqlDriverPort, WorkerSqlDriver, type SqlChannel, type SqlDatabase } from './SqlDriver'
-import { createSqlHost, startSqlJs } from './sqlJsEngine'
-import { createRequire } from 'node:module'
-import { readFileSync } from 'node:fs'
-import type initSqlJsType from 'sql.js'
+import type { SqlJsStatic } from 'sql.js'
+import { createSqlHost } from './sqlJsEngine'
 
 const CREATE = 'CREATE TABLE word (id INTEGER PRIMARY KEY, name TEXT, detail TEXT)'
 const open = (shelf: IndexedDbShelf) => new SqlJsDriver(shelf).open('zorvel.db', 1, [CREATE])
@@ -133,20 +131,56 @@ describe('the browser driver on IndexedDB', () => {
 
 describe('the database worker and the page driver talking over a channel', () => {
   /** The page's driver wired to a host as the worker runs it, over a real MessageChannel. */
-  async function wired(shelf = new MemoryShelf()) {
+  async function wired(shelf = new MemoryShelf(), { initSent = false, engine }: { initSent?: boolean; engine?: (SQL: SqlJsStatic) => SqlJsStatic } = {}) {
     const initSqlJs = (await import('sql.js')).default
-    const starts: { wasm?: ArrayBuffer }[] = []
-    const host = createSqlHost((init) => {
+    const starts: { wasm?: ArrayBuffer; wasmUrl?: string }[] = []
+    const host = createSqlHost(async (init) => {
       starts.push(init)
-      return initSqlJs()
+      const SQL = await initSqlJs()
+      return engine ? engine(SQL) : SQL
     }, () => shelf)
     const { port1, port2 } = new MessageChannel()
     port2.onmessage = (event) => void host(event.data).then((reply) => port2.postMessage(reply))
     const channel = { postMessage: (m: unknown, t?: Transferable[]) => port1.postMessage(m, t ?? []), set onmessage(f: ((e: MessageEvent) => void) | null) { port1.onmessage = f } }
     const wasm = new Uint8Array([0, 97, 115, 109]).buffer
-    const driver = new WorkerSqlDriver(() => ({ channel: channel as unknown as SqlChannel, initSent: false }), async () => wasm, 'sql.wasm')
+    // As index.html's first script does: the worker is sent its "init" before the driver takes it over.
+    if (initSent) channel.postMessage({ id: 0, op: 'init', wasmUrl: 'http://app.test/sql.wasm' })
+    const driver = new WorkerSqlDriver(() => ({ channel: channel as unknown as SqlChannel, initSent }), async () => wasm, 'sql.wasm')
     return { driver, shelf, starts, close: () => port1.close() }
   }
+
+  it('takes over a worker whose engine was started early without starting it again', async () => {
+    const w = await wired(new MemoryShelf(), { initSent: true })
+    w.driver.prepare()
+    const db = await w.driver.open('zorvel.db', 1, [CREATE])
+    await save(db, 1, 'one')
+    expect(await names(db)).toEqual(['one'])
+    expect(w.starts).toEqual([{ wasm: undefined, wasmUrl: 'http://app.test/sql.wasm' }])
+    w.close()
+  })
+
+  it('an engine whose scratch run at start fails still opens files, and the scratch run stores nothing', async () => {
+    const w = await wired(new MemoryShelf(), {
+      engine: (SQL) => {
+        let first = true
+        class Failing extends SQL.Database {
+          constructor(data?: ArrayLike<number> | Buffer | null) {
+            if (first) {
+              first = false
+              throw new Error('out of memory')
+            }
+            super(data)
+          }
+        }
+        return { ...SQL, Database: Failing } as SqlJsStatic
+      },
+    })
+    const db = await w.driver.open('zorvel.db', 1, [CREATE])
+    await save(db, 2, 'two')
+    expect(await names(db)).toEqual(['two'])
+    expect([...w.shelf.journals.get('zorvel.db')!].map((e) => e.sql)).toEqual([CREATE, 'PRAGMA user_version = 1', expect.stringMatching(/^INSERT OR REPLACE/)])
+    w.close()
+  })
 
   it('starts the engine once, with the bytes the page fetched, and runs statements in order', async () => {
     const w = await wired()
@@ -185,28 +219,3 @@ describe('the database worker and the page driver talking over a channel', () =>
   })
 })
 
-describe('the engine\'s start', () => {
-  const require = createRequire(import.meta.url)
-  /** A sql.js of its own for each start: the library keeps the first start of a load for good. */
-  function freshSqlJs(): typeof initSqlJsType {
-    const path = require.resolve('sql.js')
-    delete require.cache[path]
-    return require(path) as typeof initSqlJsType
-  }
-  const engineModule = () => WebAssembly.compile(readFileSync(require.resolve('sql.js/dist/sql-wasm.wasm')))
-
-  it('runs statements from a module the page compiled, without fetching the wasm', async () => {
-    const SQL = await startSqlJs(freshSqlJs(), { module: await engineModule(), wasmUrl: 'http://127.0.0.1:9/nowhere.wasm' })
-    const db = new SQL.Database()
-    expect(db.exec('SELECT 6 * 7 AS n')[0].values).toEqual([[42]])
-  })
-
-  // A module with no exports, and one whose import the engine does not provide.
-  it.each([
-    ['no engine inside', [0, 97, 115, 109, 1, 0, 0, 0]],
-    ['an import nobody provides', [0, 97, 115, 109, 1, 0, 0, 0, 1, 4, 1, 0x60, 0, 0, 2, 7, 1, 1, 0x78, 1, 0x79, 0, 0]],
-  ])('a module with %s fails the start instead of leaving it waiting', async (_name, bytes) => {
-    const module = await WebAssembly.compile(new Uint8Array(bytes))
-    await expect(startSqlJs(freshSqlJs(), { module })).rejects.toBeTruthy()
-  })
-})

@@ -111,9 +111,10 @@ type Pending = { resolve: (reply: Extract<SqlReply, { ok: true }>) => void; reje
 type Request = SqlRequest extends infer R ? (R extends SqlRequest ? Omit<R, 'id'> : never) : never
 
 /**
- * sql.js in a worker (the browser build): the worker is started by `prepare`, as early as start-up
- * can, and gets the wasm bytes the page fetched (preloaded with the bundle); statements go to it in
- * order and each answer comes back under its request's id.
+ * sql.js in a worker (the browser build). The built page's first script has started the worker and
+ * its engine already (earlyStart.ts), and `prepare` takes that worker over; elsewhere `prepare` starts
+ * one and hands it the wasm bytes the page fetched. Statements go to it in order and each answer comes
+ * back under its request's id.
  */
 export class WorkerSqlDriver implements SqlDriver {
   private _channel?: SqlChannel
@@ -193,7 +194,7 @@ function startWorker(): SqlConnection {
   return { channel: new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module', name: 'sql' }) as unknown as SqlChannel, initSent: false }
 }
 
-/** The wasm bytes, through the preload that index.html starts with the bundle. */
+/** The wasm bytes, for a worker the driver starts itself (where index.html's first script started none). */
 async function fetchWasm(): Promise<ArrayBuffer | undefined> {
   const res = await fetch(wasmUrl, { credentials: 'same-origin' })
   return res.ok ? res.arrayBuffer() : undefined

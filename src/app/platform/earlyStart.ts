@@ -16,7 +16,7 @@ export interface EarlyFiles {
 export interface EarlyStart {
   /** the configuration asset's response, asked for at once */
   config?: Promise<Response>
-  /** the database worker, already sent its engine's "init" (request id 0) with the compiled engine */
+  /** the database worker, already sent its engine's "init" (request id 0) */
   sqlWorker?: Worker
 }
 
@@ -45,22 +45,9 @@ export function startEarly(files: EarlyFiles): void {
   if (!files.worker || !files.wasm || typeof Worker !== 'function' || typeof indexedDB === 'undefined') return
   try {
     const worker = new Worker(files.worker, { type: 'module', name: 'sql' })
-    const wasmUrl = new URL(files.wasm, location.href).href
-    // The page's preload of the wasm answers this fetch. The engine is compiled here as its bytes arrive
-    // (off the page's thread) and the worker only instantiates it; where it cannot be compiled so, the
-    // worker gets the bytes, and without those it fetches them itself.
-    type Engine = { module?: WebAssembly.Module; wasm?: ArrayBuffer }
-    fetch(wasmUrl, { credentials: 'same-origin' })
-      .then((res): Engine | Promise<Engine> => {
-        if (!res.ok) return {}
-        const streaming = typeof WebAssembly === 'object' && typeof WebAssembly.compileStreaming === 'function'
-        if (streaming && /^application\/wasm\b/i.test(res.headers.get('content-type') ?? '')) {
-          return WebAssembly.compileStreaming(res).then((module) => ({ module }))
-        }
-        return res.arrayBuffer().then((wasm) => ({ wasm }))
-      })
-      .catch((): Engine => ({}))
-      .then(({ module, wasm }) => worker.postMessage({ id: 0, op: 'init', module, wasm, wasmUrl }, wasm ? [wasm] : []))
+    // The worker fetches the wasm itself and compiles it as it streams in, on its own thread; the page's
+    // preload has put it in the HTTP cache by then, or is filling it.
+    worker.postMessage({ id: 0, op: 'init', wasmUrl: new URL(files.wasm, location.href).href })
     early.sqlWorker = worker
   } catch {
     // The driver starts its own worker.

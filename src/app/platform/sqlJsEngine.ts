@@ -261,7 +261,7 @@ export async function openOnShelf(SQL: SqlJsStatic, name: string, shelf?: FileSh
 
 /** A request from the app to the database worker. */
 export type SqlRequest =
-  | { id: number; op: 'init'; module?: WebAssembly.Module; wasm?: ArrayBuffer; wasmUrl: string }
+  | { id: number; op: 'init'; wasm?: ArrayBuffer; wasmUrl: string }
   | { id: number; op: 'open'; name: string; version: number; schema: string[] }
   | { id: number; op: 'drop'; name: string }
   | { id: number; op: 'run' | 'query'; db: number; sql: string; params: SqlValue[] }
@@ -269,24 +269,35 @@ export type SqlRequest =
 /** The worker's answer to one request, under the request's id. */
 export type SqlReply = { id: number; ok: true; db?: number; rows?: SqlRow[] } | { id: number; ok: false; message: string }
 
-/** What the engine starts from: the module the page compiled, else the wasm's bytes, else their address. */
-export type EngineStart = { module?: WebAssembly.Module; wasm?: ArrayBuffer; wasmUrl?: string }
+/** What the engine starts from: the wasm's bytes the page fetched, else their address. */
+export type EngineStart = { wasm?: ArrayBuffer; wasmUrl?: string }
+
+/** Starts sql.js from `init`; from an address, sql.js compiles the wasm as it streams in. */
+export function startSqlJs(initSqlJs: (config?: SqlJsConfig) => Promise<SqlJsStatic>, { wasm, wasmUrl }: EngineStart): Promise<SqlJsStatic> {
+  return initSqlJs(wasm ? { wasmBinary: wasm } : { locateFile: () => wasmUrl ?? '' })
+}
 
 /**
- * Starts sql.js from `init`. From a compiled module only the instance is made (sql.js's own loader is
- * handed it); a module that cannot be instantiated fails the start rather than leaving it waiting.
+ * Runs the kinds of statement the app's files see on a scratch database in memory, so that the
+ * engine's code they need is compiled (the wasm is compiled function by function, on first use)
+ * before a file is opened. A failure here is no failure of the engine.
  */
-export function startSqlJs(initSqlJs: (config?: SqlJsConfig) => Promise<SqlJsStatic>, { module, wasm, wasmUrl }: EngineStart): Promise<SqlJsStatic> {
-  if (!module) return initSqlJs(wasm ? { wasmBinary: wasm } : { locateFile: () => wasmUrl ?? '' })
-  return new Promise<SqlJsStatic>((resolve, reject) => {
-    initSqlJs({
-      instantiateWasm(imports, ready) {
-        // sql.js reads the instance in `ready`; what it throws there fails the start as well.
-        WebAssembly.instantiate(module, imports).then(ready).catch(reject)
-        return {}
-      },
-    }).then(resolve, reject)
-  })
+export function warmUp(SQL: SqlJsStatic): void {
+  try {
+    const db = new SQL.Database()
+    try {
+      db.exec('PRAGMA user_version')
+      db.run('CREATE TABLE warm (id INTEGER PRIMARY KEY, name TEXT, detail TEXT)')
+      db.run('PRAGMA user_version = 1')
+      db.exec('PRAGMA table_info(warm)')
+      db.run('INSERT OR REPLACE INTO warm (id, name, detail) VALUES (?, ?, ?)', [1, 'warm', '{}'])
+      db.exec('SELECT id, name, detail FROM warm WHERE id = ?', [1])
+    } finally {
+      db.close()
+    }
+  } catch {
+    // The files' own statements report what is wrong.
+  }
 }
 
 /**
@@ -297,7 +308,10 @@ export function createSqlHost(start: (init: EngineStart) => Promise<SqlJsStatic>
   // The engine starts with the first "init"; statements that arrive before it wait for it.
   let begin!: (init: EngineStart) => void
   const init = new Promise<EngineStart>((resolve) => (begin = resolve))
-  const engine = init.then(start)
+  const engine = init.then(start).then((SQL) => {
+    warmUp(SQL)
+    return SQL
+  })
   engine.catch(() => undefined)
   const files = new Map<string, Promise<number>>()
   const dbs = new Map<number, SqlJsDatabase>()
@@ -308,7 +322,7 @@ export function createSqlHost(start: (init: EngineStart) => Promise<SqlJsStatic>
   async function work(req: SqlRequest): Promise<Omit<Extract<SqlReply, { ok: true }>, 'id'>> {
     switch (req.op) {
       case 'init':
-        begin({ module: req.module, wasm: req.wasm, wasmUrl: req.wasmUrl })
+        begin({ wasm: req.wasm, wasmUrl: req.wasmUrl })
         await engine
         return { ok: true }
       case 'open': {
