@@ -454,7 +454,7 @@ async function studyBench(browser) {
  */
 async function cacheWrites({ size, writes, detail }) {
   const port = window.__zorvelTest.ports.get('sqlDriver')
-  const db = await port.current.open(`bench-${size}.db`, 1, (d) => d.run('CREATE TABLE word (id INTEGER PRIMARY KEY, name TEXT, detail TEXT)'))
+  const db = await port.current.open(`bench-${size}.db`, 1, ['CREATE TABLE word (id INTEGER PRIMARY KEY, name TEXT, detail TEXT)'])
   await db.run(
     "WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < ?) INSERT OR REPLACE INTO word (id, name, detail) SELECT x, 'word' || x, ? FROM n",
     [size, detail],
