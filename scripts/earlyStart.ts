@@ -1,8 +1,9 @@
 /**
  * The start of the built page, before its bundle: a Vite plugin that writes into index.html a preload
- * of the database engine's wasm and, as the head's first script, `startEarly` (src/app/platform/
- * earlyStart.ts) with the build's file names, so the configuration read and the database worker are
- * under way while the bundle is still being fetched and evaluated.
+ * of the database engine's wasm (the worker's own fetch of it is then answered from the HTTP cache)
+ * and, as the head's first script, `startEarly` (src/app/platform/earlyStart.ts) with the build's file
+ * names, so the configuration read and the database worker are under way while the bundle is still
+ * being fetched and evaluated.
  */
 import type { Plugin } from 'vite'
 import type { OutputAsset, OutputBundle } from 'rolldown'
@@ -11,7 +12,7 @@ import { startEarly, type EarlyFiles } from '../src/app/platform/earlyStart.ts'
 export const CONFIG_ASSET = './.env.production'
 
 /** The worker's script and the engine's wasm as the bundle names them. */
-export function earlyFiles(bundle: OutputBundle): EarlyFiles {
+export function earlyFiles(bundle: OutputBundle): EarlyFiles & { wasm?: string } {
   const assets = Object.values(bundle).filter((f): f is OutputAsset => f.type === 'asset')
   const named = (test: (name: string) => boolean) =>
     assets.find((a) => [...(a.names ?? []), ...(a.originalFileNames ?? []), a.fileName].some(test))?.fileName
@@ -21,8 +22,8 @@ export function earlyFiles(bundle: OutputBundle): EarlyFiles {
 }
 
 /** The inline script: the function's own source, called with the file names. */
-export function earlyScript(files: EarlyFiles): string {
-  return `(${startEarly.toString()})(${JSON.stringify(files)})`
+export function earlyScript({ config, worker }: EarlyFiles): string {
+  return `(${startEarly.toString()})(${JSON.stringify({ config, worker })})`
 }
 
 export function earlyStart(): Plugin {
@@ -35,7 +36,7 @@ export function earlyStart(): Plugin {
         if (!ctx.bundle) return undefined
         const files = earlyFiles(ctx.bundle as unknown as OutputBundle)
         // Right after the charset (which must come first) and ahead of the stylesheet, which an inline script
-        // would wait for: the wasm's preload, then the script, whose fetch of the wasm the preload answers.
+        // would wait for: the wasm's preload, then the script.
         const head = [
           files.wasm ? `<link rel="preload" href="${files.wasm}" as="fetch" type="application/wasm" crossorigin="anonymous">` : '',
           `<script>${earlyScript(files)}</script>`,

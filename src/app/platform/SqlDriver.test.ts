@@ -131,66 +131,50 @@ describe('the browser driver on IndexedDB', () => {
 
 describe('the database worker and the page driver talking over a channel', () => {
   /** The page's driver wired to a host as the worker runs it, over a real MessageChannel. */
-  async function wired(shelf = new MemoryShelf(), { initSent = false, engine }: { initSent?: boolean; engine?: (SQL: SqlJsStatic) => SqlJsStatic } = {}) {
+  async function wired(shelf = new MemoryShelf(), engine?: (SQL: SqlJsStatic) => SqlJsStatic) {
     const initSqlJs = (await import('sql.js')).default
-    const starts: { wasm?: ArrayBuffer; wasmUrl?: string }[] = []
-    const host = createSqlHost(async (init) => {
-      starts.push(init)
+    let starts = 0
+    const host = createSqlHost(async () => {
+      starts++
       const SQL = await initSqlJs()
       return engine ? engine(SQL) : SQL
     }, () => shelf)
     const { port1, port2 } = new MessageChannel()
     port2.onmessage = (event) => void host(event.data).then((reply) => port2.postMessage(reply))
     const channel = { postMessage: (m: unknown, t?: Transferable[]) => port1.postMessage(m, t ?? []), set onmessage(f: ((e: MessageEvent) => void) | null) { port1.onmessage = f } }
-    const wasm = new Uint8Array([0, 97, 115, 109]).buffer
-    // As index.html's first script does: the worker is sent its "init" before the driver takes it over.
-    if (initSent) channel.postMessage({ id: 0, op: 'init', wasmUrl: 'http://app.test/sql.wasm' })
-    const driver = new WorkerSqlDriver(() => ({ channel: channel as unknown as SqlChannel, initSent }), async () => wasm, 'sql.wasm')
-    return { driver, shelf, starts, close: () => port1.close() }
+    const driver = new WorkerSqlDriver(() => channel as unknown as SqlChannel)
+    return { driver, shelf, starts: () => starts, close: () => port1.close() }
   }
 
-  it('takes over a worker whose engine was started early without starting it again', async () => {
-    const w = await wired(new MemoryShelf(), { initSent: true })
-    w.driver.prepare()
-    const db = await w.driver.open('zorvel.db', 1, [CREATE])
-    await save(db, 1, 'one')
-    expect(await names(db)).toEqual(['one'])
-    expect(w.starts).toEqual([{ wasm: undefined, wasmUrl: 'http://app.test/sql.wasm' }])
-    w.close()
-  })
-
-  it('an engine whose scratch run at start fails still opens files, and the scratch run stores nothing', async () => {
-    const w = await wired(new MemoryShelf(), {
-      engine: (SQL) => {
-        let first = true
-        class Failing extends SQL.Database {
-          constructor(data?: ArrayLike<number> | Buffer | null) {
-            if (first) {
-              first = false
-              throw new Error('out of memory')
-            }
-            super(data)
-          }
-        }
-        return { ...SQL, Database: Failing } as SqlJsStatic
-      },
-    })
-    const db = await w.driver.open('zorvel.db', 1, [CREATE])
-    await save(db, 2, 'two')
-    expect(await names(db)).toEqual(['two'])
-    expect([...w.shelf.journals.get('zorvel.db')!].map((e) => e.sql)).toEqual([CREATE, 'PRAGMA user_version = 1', expect.stringMatching(/^INSERT OR REPLACE/)])
-    w.close()
-  })
-
-  it('starts the engine once, with the bytes the page fetched, and runs statements in order', async () => {
+  it('starts the engine once by itself and runs statements in order', async () => {
     const w = await wired()
     w.driver.prepare()
     const [a, b] = await Promise.all([w.driver.open('zorvel.db', 1, [CREATE]), w.driver.open('zorvel.db', 1, [CREATE])])
     await Promise.all([save(a, 1, 'first'), save(b, 1, 'second'), save(a, 2, 'two')])
     expect(await names(b)).toEqual(['second', 'two'])
-    expect(w.starts).toHaveLength(1)
-    expect(w.starts[0].wasm?.byteLength).toBe(4)
+    expect(w.starts()).toBe(1)
     expect(w.shelf.saves).toBe(5)
+    w.close()
+  })
+
+  it('an engine whose scratch run at start fails still opens files, and the scratch run stores nothing', async () => {
+    const w = await wired(new MemoryShelf(), (SQL) => {
+      let first = true
+      class Failing extends SQL.Database {
+        constructor(data?: ArrayLike<number> | Buffer | null) {
+          if (first) {
+            first = false
+            throw new Error('out of memory')
+          }
+          super(data)
+        }
+      }
+      return { ...SQL, Database: Failing } as SqlJsStatic
+    })
+    const db = await w.driver.open('zorvel.db', 1, [CREATE])
+    await save(db, 2, 'two')
+    expect(await names(db)).toEqual(['two'])
+    expect([...w.shelf.journals.get('zorvel.db')!].map((e) => e.sql)).toEqual([CREATE, 'PRAGMA user_version = 1', expect.stringMatching(/^INSERT OR REPLACE/)])
     w.close()
   })
 

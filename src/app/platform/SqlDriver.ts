@@ -86,11 +86,6 @@ export interface SqlChannel {
   onmessage: ((event: MessageEvent<SqlReply>) => void) | null
 }
 
-/** A started database worker; `initSent` when its engine was already sent "init" (index.html's first script). */
-export interface SqlConnection {
-  channel: SqlChannel
-  initSent: boolean
-}
 
 class WorkerSqlDatabase implements SqlDatabase {
   constructor(
@@ -111,10 +106,10 @@ type Pending = { resolve: (reply: Extract<SqlReply, { ok: true }>) => void; reje
 type Request = SqlRequest extends infer R ? (R extends SqlRequest ? Omit<R, 'id'> : never) : never
 
 /**
- * sql.js in a worker (the browser build). The built page's first script has started the worker and
- * its engine already (earlyStart.ts), and `prepare` takes that worker over; elsewhere `prepare` starts
- * one and hands it the wasm bytes the page fetched. Statements go to it in order and each answer comes
- * back under its request's id.
+ * sql.js in a worker (the browser build), whose engine starts as the worker's script runs. The built
+ * page's first script has started the worker already (earlyStart.ts) and `prepare` takes it over;
+ * elsewhere `prepare` starts one. Statements go to it in order and each answer comes back under its
+ * request's id.
  */
 export class WorkerSqlDriver implements SqlDriver {
   private _channel?: SqlChannel
@@ -122,15 +117,8 @@ export class WorkerSqlDriver implements SqlDriver {
   private readonly _opened = new Map<string, Promise<SqlDatabase>>()
   private _next = 1
 
-  /**
-   * `connect` starts the worker (or hands over one already started); `wasm` fetches the engine's bytes
-   * (undefined: the worker fetches them).
-   */
-  constructor(
-    private readonly _connect: () => SqlConnection,
-    private readonly _wasm: () => Promise<ArrayBuffer | undefined> = () => Promise.resolve(undefined),
-    private readonly _wasmUrl = wasmUrl,
-  ) {}
+  /** `connect` starts the worker, or hands over one already started. */
+  constructor(private readonly _connect: () => SqlChannel) {}
 
   prepare(): void {
     this._started()
@@ -138,7 +126,7 @@ export class WorkerSqlDriver implements SqlDriver {
 
   private _started(): SqlChannel {
     if (this._channel) return this._channel
-    const { channel, initSent } = this._connect()
+    const channel = this._connect()
     this._channel = channel
     channel.onmessage = (event) => {
       const reply = event.data
@@ -148,10 +136,6 @@ export class WorkerSqlDriver implements SqlDriver {
       if (reply.ok) pending.resolve(reply)
       else pending.reject(new Error(reply.message))
     }
-    if (initSent) return channel
-    // The engine starts as soon as its bytes are here; without them the worker fetches them itself.
-    const init = this._wasm().catch(() => undefined).then((wasm) => this._send({ op: 'init', wasm, wasmUrl: this._wasmUrl }, wasm ? [wasm] : []))
-    init.catch(() => undefined)
     return channel
   }
 
@@ -188,16 +172,9 @@ export class WorkerSqlDriver implements SqlDriver {
   }
 }
 
-function startWorker(): SqlConnection {
+function startWorker(): SqlChannel {
   const early = takeEarly('sqlWorker')
-  if (early) return { channel: early as unknown as SqlChannel, initSent: true }
-  return { channel: new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module', name: 'sql' }) as unknown as SqlChannel, initSent: false }
-}
-
-/** The wasm bytes, for a worker the driver starts itself (where index.html's first script started none). */
-async function fetchWasm(): Promise<ArrayBuffer | undefined> {
-  const res = await fetch(wasmUrl, { credentials: 'same-origin' })
-  return res.ok ? res.arrayBuffer() : undefined
+  return (early ?? new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module', name: 'sql' })) as unknown as SqlChannel
 }
 
 class CapacitorSqlDatabase implements SqlDatabase {
@@ -256,7 +233,7 @@ export class NativeSqlDriver implements SqlDriver {
 export const sqlDriverPort = definePort<SqlDriver>('sqlDriver', {
   web: () =>
     typeof Worker === 'function' && typeof indexedDB !== 'undefined'
-      ? new WorkerSqlDriver(startWorker, fetchWasm)
+      ? new WorkerSqlDriver(startWorker)
       : new SqlJsDriver(typeof indexedDB === 'undefined' ? undefined : new IndexedDbShelf(indexedDB)),
   native: () => new NativeSqlDriver(),
 })

@@ -1,22 +1,21 @@
 /**
  * What index.html's first script starts while the page is still being parsed, before the bundle has
- * even been evaluated: the read of the configuration asset, and in a browser the database worker with
- * its engine's bytes. Start-up takes each over when its turn comes (`takeEarly`), so nothing is asked
+ * even been evaluated: the read of the configuration asset, and in a browser the database worker (which
+ * starts its engine by itself). Start-up takes each over when its turn comes (`takeEarly`), so nothing is asked
  * twice and the order in which start-up uses them stays its own.
  */
 
 /** The files the first script starts on, as the build names them (relative to the page). */
 export interface EarlyFiles {
   config: string
-  /** the database worker's script and the engine's wasm; absent where the build has none */
+  /** the database worker's script; absent where the build has none */
   worker?: string
-  wasm?: string
 }
 
 export interface EarlyStart {
   /** the configuration asset's response, asked for at once */
   config?: Promise<Response>
-  /** the database worker, already sent its engine's "init" (request id 0) */
+  /** the database worker, whose engine starts as its script runs */
   sqlWorker?: Worker
 }
 
@@ -42,13 +41,11 @@ export function startEarly(files: EarlyFiles): void {
   }
   const capacitor = (window as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
   if (capacitor && typeof capacitor.isNativePlatform === 'function' && capacitor.isNativePlatform()) return
-  if (!files.worker || !files.wasm || typeof Worker !== 'function' || typeof indexedDB === 'undefined') return
+  if (!files.worker || typeof Worker !== 'function' || typeof indexedDB === 'undefined') return
   try {
-    const worker = new Worker(files.worker, { type: 'module', name: 'sql' })
-    // The worker fetches the wasm itself and compiles it as it streams in, on its own thread; the page's
-    // preload has put it in the HTTP cache by then, or is filling it.
-    worker.postMessage({ id: 0, op: 'init', wasmUrl: new URL(files.wasm, location.href).href })
-    early.sqlWorker = worker
+    // Nothing is posted to it here: messages to a worker that has not started yet wait on this thread,
+    // which is busy with the bundle by the time the worker runs.
+    early.sqlWorker = new Worker(files.worker, { type: 'module', name: 'sql' })
   } catch {
     // The driver starts its own worker.
   }

@@ -2,7 +2,7 @@
  * sql.js databases kept on a shelf: the engine of the browser's word cache, run in a worker in the
  * app (sqlWorker.ts) and in the thread itself in tests. Imports nothing of the app at run time.
  */
-import type { Database as SqlJsDb, SqlJsConfig, SqlJsStatic } from 'sql.js'
+import type { Database as SqlJsDb, SqlJsStatic } from 'sql.js'
 import type { SqlDatabase, SqlRow, SqlValue } from './SqlDriver'
 
 /** One statement that changed a database, with its bound parameters. */
@@ -261,7 +261,6 @@ export async function openOnShelf(SQL: SqlJsStatic, name: string, shelf?: FileSh
 
 /** A request from the app to the database worker. */
 export type SqlRequest =
-  | { id: number; op: 'init'; wasm?: ArrayBuffer; wasmUrl: string }
   | { id: number; op: 'open'; name: string; version: number; schema: string[] }
   | { id: number; op: 'drop'; name: string }
   | { id: number; op: 'run' | 'query'; db: number; sql: string; params: SqlValue[] }
@@ -269,18 +268,11 @@ export type SqlRequest =
 /** The worker's answer to one request, under the request's id. */
 export type SqlReply = { id: number; ok: true; db?: number; rows?: SqlRow[] } | { id: number; ok: false; message: string }
 
-/** What the engine starts from: the wasm's bytes the page fetched, else their address. */
-export type EngineStart = { wasm?: ArrayBuffer; wasmUrl?: string }
-
-/** Starts sql.js from `init`; from an address, sql.js compiles the wasm as it streams in. */
-export function startSqlJs(initSqlJs: (config?: SqlJsConfig) => Promise<SqlJsStatic>, { wasm, wasmUrl }: EngineStart): Promise<SqlJsStatic> {
-  return initSqlJs(wasm ? { wasmBinary: wasm } : { locateFile: () => wasmUrl ?? '' })
-}
-
 /**
- * Runs the kinds of statement the app's files see on a scratch database in memory, so that the
- * engine's code they need is compiled (the wasm is compiled function by function, on first use)
- * before a file is opened. A failure here is no failure of the engine.
+ * Runs what opening a file runs (its version, a table made, the table's columns read) on a scratch
+ * database in memory, so that the engine's code for it is compiled (the wasm is compiled function by
+ * function, on first use) while the worker would otherwise wait for the page. A failure here is no
+ * failure of the engine.
  */
 export function warmUp(SQL: SqlJsStatic): void {
   try {
@@ -290,8 +282,6 @@ export function warmUp(SQL: SqlJsStatic): void {
       db.run('CREATE TABLE warm (id INTEGER PRIMARY KEY, name TEXT, detail TEXT)')
       db.run('PRAGMA user_version = 1')
       db.exec('PRAGMA table_info(warm)')
-      db.run('INSERT OR REPLACE INTO warm (id, name, detail) VALUES (?, ?, ?)', [1, 'warm', '{}'])
-      db.exec('SELECT id, name, detail FROM warm WHERE id = ?', [1])
     } finally {
       db.close()
     }
@@ -301,14 +291,11 @@ export function warmUp(SQL: SqlJsStatic): void {
 }
 
 /**
- * The database worker's side: starts sql.js on "init" (requests that come first wait for it), opens
+ * The database worker's side: starts sql.js at once (requests that come first wait for it), opens
  * each file once, giving a new one its schema, and runs statements in the order they arrive.
  */
-export function createSqlHost(start: (init: EngineStart) => Promise<SqlJsStatic>, shelf: () => FileShelf | undefined) {
-  // The engine starts with the first "init"; statements that arrive before it wait for it.
-  let begin!: (init: EngineStart) => void
-  const init = new Promise<EngineStart>((resolve) => (begin = resolve))
-  const engine = init.then(start).then((SQL) => {
+export function createSqlHost(start: () => Promise<SqlJsStatic>, shelf: () => FileShelf | undefined) {
+  const engine = start().then((SQL) => {
     warmUp(SQL)
     return SQL
   })
@@ -321,10 +308,6 @@ export function createSqlHost(start: (init: EngineStart) => Promise<SqlJsStatic>
 
   async function work(req: SqlRequest): Promise<Omit<Extract<SqlReply, { ok: true }>, 'id'>> {
     switch (req.op) {
-      case 'init':
-        begin({ wasm: req.wasm, wasmUrl: req.wasmUrl })
-        await engine
-        return { ok: true }
       case 'open': {
         let opening = files.get(req.name)
         if (!opening) {

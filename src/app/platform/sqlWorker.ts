@@ -4,13 +4,16 @@
  * compiling the engine and running statements never hold up what the page draws.
  */
 import initSqlJs from 'sql.js'
-import { createSqlHost, IndexedDbShelf, startSqlJs, type SqlRequest } from './sqlJsEngine'
+import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url'
+import { createSqlHost, IndexedDbShelf, type SqlRequest } from './sqlJsEngine'
 
 declare const self: DedicatedWorkerGlobalScope
 
-// The shelf opens its IndexedDB store now, while the engine starts; no file is read until one is opened.
+// The engine starts as this script runs, with nothing asked of the page: sql.js fetches the wasm (the
+// page's preload has it in the HTTP cache, or is filling it) and compiles it as it streams in. The
+// shelf opens its IndexedDB store meanwhile; no file is read until one is opened.
 const shelf = new IndexedDbShelf(indexedDB)
-const handle = createSqlHost((init) => startSqlJs(initSqlJs, init), () => shelf)
+const handle = createSqlHost(() => initSqlJs({ locateFile: () => wasmUrl }), () => shelf)
 
 self.onmessage = (event: MessageEvent<SqlRequest>) => {
   void handle(event.data).then((reply) => self.postMessage(reply))
