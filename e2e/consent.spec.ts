@@ -52,6 +52,8 @@ test.describe('start-up', () => {
     await expect.poll(() => asked.filter((p) => p.endsWith('.wasm')).length).toBe(1)
     expect(asked.filter((p) => p.endsWith('.wasm') || p.endsWith('/.env.production'))).toHaveLength(2)
     expect(workers.filter((p) => /sqlWorker/.test(p))).toHaveLength(1)
+    // That worker is the one index.html's first script started, and start-up took it over.
+    expect(await (await page.request.get('/')).text()).toMatch(/"worker":"\.\/assets\/sqlWorker-[\w-]+\.js"/)
     expect(await page.evaluate(() => Object.keys((window as { __zorvelEarly?: object }).__zorvelEarly ?? { missing: 1 }))).toEqual([])
   })
 })

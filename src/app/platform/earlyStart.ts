@@ -1,8 +1,8 @@
 /**
  * What index.html's first script starts while the page is still being parsed, before the bundle has
- * even been evaluated: the read of the configuration asset, and in a browser the database worker (which
- * starts its engine by itself). Start-up takes each over when its turn comes (`takeEarly`), so nothing is asked
- * twice and the order in which start-up uses them stays its own.
+ * even been evaluated: the read of the configuration asset, and in a browser the database worker
+ * (which starts its engine by itself). Start-up takes each over when its turn comes (`takeEarly`), so
+ * nothing is asked twice and the order in which start-up uses them stays its own.
  */
 
 /** The files the first script starts on, as the build names them (relative to the page). */
