@@ -34,16 +34,6 @@ export interface SqlDriver {
   drop(name: string): Promise<void>
 }
 
-/** Runs `schema` on a database whose user_version is still 0, then records `version`. */
-async function applyVersion(db: SqlDatabase, version: number, schema: readonly string[]): Promise<void> {
-  const rows = await db.query('PRAGMA user_version')
-  const current = Number(rows[0]?.user_version ?? 0)
-  if (current !== 0) return
-  if (!Number.isSafeInteger(version) || version <= 0) throw new RangeError(`bad database version ${version}`)
-  for (const sql of schema) await db.run(sql)
-  await db.run(`PRAGMA user_version = ${version}`)
-}
-
 let sqlJs: Promise<SqlJsStatic> | undefined
 
 /** sql.js in this thread (tests, and the fake in a browser); its browser build finds the bundled wasm. */
@@ -85,7 +75,6 @@ export interface SqlChannel {
   postMessage(message: SqlRequest, transfer?: Transferable[]): void
   onmessage: ((event: MessageEvent<SqlReply>) => void) | null
 }
-
 
 class WorkerSqlDatabase implements SqlDatabase {
   constructor(
@@ -209,7 +198,7 @@ export class NativeSqlDriver implements SqlDriver {
       : await sqlite.createConnection(base, false, 'no-encryption', version, false)
     if ((await conn.isDBOpen()).result !== true) await conn.open()
     const db = new CapacitorSqlDatabase(conn)
-    await applyVersion(db, version, schema)
+    await applySchema(db, version, schema)
     return db
   }
 

@@ -241,14 +241,20 @@ export class SqlJsDatabase implements SqlDatabase {
 }
 
 /**
- * Gives a file whose user_version is still 0 its schema's statements and then `version`, stored
- * together; a file with a version keeps what it has.
+ * Gives a file whose user_version is still 0 its schema's statements and then `version` (stored
+ * together where the database can run statements as one step); a file with a version keeps what it has.
  */
-export async function applySchema(db: SqlJsDatabase, version: number, schema: readonly string[]): Promise<void> {
+export async function applySchema(
+  db: Pick<SqlDatabase, 'query' | 'run'> & { runAll?(statements: JournalEntry[]): Promise<void> },
+  version: number,
+  schema: readonly string[],
+): Promise<void> {
   const rows = await db.query('PRAGMA user_version')
   if (Number(rows[0]?.user_version ?? 0) !== 0) return
   if (!Number.isSafeInteger(version) || version <= 0) throw new RangeError(`bad database version ${version}`)
-  await db.runAll([...schema.map((sql) => ({ sql, params: [] })), { sql: `PRAGMA user_version = ${version}`, params: [] }])
+  const statements = [...schema, `PRAGMA user_version = ${version}`].map((sql) => ({ sql, params: [] }))
+  if (db.runAll) await db.runAll(statements)
+  else for (const { sql } of statements) await db.run(sql)
 }
 
 /** Opens a file from the shelf: its snapshot, then the statements run since, replayed in their order. */
