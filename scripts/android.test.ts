@@ -326,6 +326,44 @@ describe('the Android project', () => {
     })
   })
 
+  describe('Java', () => {
+    // Our plugins are compiled in full against Capacitor's own sources and the signature-only stubs of
+    // scripts/android-stubs (see its README). -implicit:none: of Capacitor, only what our classes reach is
+    // read, and only the bodies of the classes ours extend are checked.
+    const capacitorJava = join(root, 'node_modules/@capacitor/android/capacitor/src/main/java')
+    const stubs = join(root, 'scripts/android-stubs')
+
+    it('compiles against Capacitor and the Android API', async () => {
+      const sources = walk(join(main, 'java'), (f) => f.endsWith('.java'))
+      const out = mkdtempSync(join(tmpdir(), 'javac-'))
+      try {
+        const args = ['-proc:none', '-implicit:none', '-encoding', 'UTF-8', '--release', '17', '-sourcepath', [capacitorJava, stubs].join(':'), '-d', out]
+        const run = await promisify(execFile)('javac', [...args, ...sources]).catch((e: { stdout?: string; stderr?: string; message: string }) => ({
+          stdout: e.stdout ?? '',
+          stderr: e.stderr || e.message,
+        }))
+        // javac's notes (deprecated calls kept for older Android versions) are not faults.
+        expect((run.stdout + run.stderr).split('\n').filter((l) => l.trim() !== '' && !l.startsWith('Note: '))).toEqual([])
+        expect(existsSync(join(out, ...appId.split('.'), 'MainActivity.class'))).toBe(true)
+      } finally {
+        rmSync(out, { recursive: true, force: true })
+      }
+    }, 120_000)
+
+    it('keeps the stubs to signatures whose bodies throw', () => {
+      const files = walk(stubs, (f) => f.endsWith('.java'))
+      expect(files.length).toBeGreaterThan(0)
+      const problems: string[] = []
+      for (const file of files) {
+        // Every method or constructor body is the one statement that throws.
+        for (const m of read(file).matchAll(/\)\s*(?:throws [\w., ]+)?\{([^{}]*)\}/g)) {
+          if (m[1].trim() !== 'throw new RuntimeException("Stub!");') problems.push(`${relative(stubs, file)}: ${m[0].trim()}`)
+        }
+      }
+      expect(problems).toEqual([])
+    })
+  })
+
   describe('identity', () => {
     it('uses the app id of capacitor.config.ts', () => {
       expect(appId).toBe('com.ciledao.app')

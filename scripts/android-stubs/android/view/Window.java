@@ -1,0 +1,5 @@
+package android.view;
+
+public abstract class Window {
+    public Window(android.content.Context context) { throw new RuntimeException("Stub!"); }
+}

@@ -1,0 +1,12 @@
+package android.webkit;
+
+import android.view.View;
+
+public class WebChromeClient {
+    public interface CustomViewCallback {
+        void onCustomViewHidden();
+    }
+
+    public WebChromeClient() { throw new RuntimeException("Stub!"); }
+    public void onReceivedTitle(WebView view, String title) { throw new RuntimeException("Stub!"); }
+}
