@@ -4,7 +4,8 @@
  * "/bridge.js": gives the page the `ZorvelApp` object unless the app has injected one (a native web
  * view), and reports load, title changes and scrolling to the app's frame. In a browser the app shows
  * the page in an iframe: commands go to the parent as {type:'zorvel-bridge', message}, answers come
- * back as {type:'zorvel-callback', callback, result} and call the named page function.
+ * back as {type:'zorvel-callback', callback, result} and call the named page function. In the native
+ * web view the same answer comes as JSON text in a message event of the injected object.
  */
 export function bridgeScript(appOrigins: string[]): string {
   return `(function () {
@@ -19,16 +20,24 @@ export function bridgeScript(appOrigins: string[]): string {
   }
   var target = framed ? parentOrigin() : '';
   function post(msg) { if (framed && target) window.parent.postMessage(msg, target); }
-  if (!window.ZorvelApp) {
-    window.ZorvelApp = { postMessage: function (text) { post({ type: 'zorvel-bridge', message: String(text) }); } };
-  }
   var NAME = /^[A-Za-z_$][\\w$]*(\\.[A-Za-z_$][\\w$]*)*$/;
-  window.addEventListener('message', function (e) {
-    if (!framed || e.source !== window.parent || e.origin !== target) return;
-    var d = e.data;
+  function answer(d) {
     if (!d || d.type !== 'zorvel-callback' || typeof d.callback !== 'string' || !NAME.test(d.callback)) return;
     var fn = d.callback.split('.').reduce(function (o, k) { return o == null ? undefined : o[k]; }, window);
     if (typeof fn === 'function') fn(d.result);
+  }
+  if (window.ZorvelApp) {
+    // Injected by the app's native web view: answers arrive on the object as JSON text.
+    window.ZorvelApp.addEventListener('message', function (e) {
+      if (typeof e.data !== 'string') return;
+      try { answer(JSON.parse(e.data)); } catch (err) { /* not an answer */ }
+    });
+  } else {
+    window.ZorvelApp = { postMessage: function (text) { post({ type: 'zorvel-bridge', message: String(text) }); } };
+  }
+  window.addEventListener('message', function (e) {
+    if (!framed || e.source !== window.parent || e.origin !== target) return;
+    answer(e.data);
   });
   function report(event) { post({ type: 'zorvel-page', event: event, title: document.title, scrollY: window.scrollY }); }
   if (document.readyState === 'complete') report('load'); else window.addEventListener('load', function () { report('load'); });

@@ -104,6 +104,15 @@ describe('native web view', () => {
     expect(plugin.of('dispose')).toEqual([{ id: a.view.id }])
   })
 
+  it('tells the native side the origin whose pages may report title and scroll', () => {
+    const trusted = host.create(page(), recorder().events, { trustedOrigin: 'http://10.0.2.2:8702/h5/?a=1' })
+    const none = host.create(document.createElement('div'), recorder().events, { trustedOrigin: 'not an address' })
+    expect(plugin.of('create')).toEqual([
+      { id: trusted.id, trustedOrigin: 'http://10.0.2.2:8702' },
+      { id: none.id, trustedOrigin: '' },
+    ])
+  })
+
   it('registers the script object for the exact origin, and passes messages only once registered', async () => {
     const { view } = make()
     const got: string[] = []

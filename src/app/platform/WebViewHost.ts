@@ -167,11 +167,15 @@ interface FrameRect {
 
 /** The app's own native plugin "EmbeddedWebView" (EmbeddedWebViewPlugin.java): native web views under the app's page. */
 export interface EmbeddedWebViewPlugin {
-  create(options: { id: string }): Promise<{ supportsMessageListener: boolean }>
+  /** `trustedOrigin`: the one origin whose pages report title and scroll ("" for none). */
+  create(options: { id: string; trustedOrigin: string }): Promise<{ supportsMessageListener: boolean }>
   setFrame(options: { id: string; viewportWidth: number; visible: boolean; interactive: boolean; excluded: FrameRect[] } & FrameRect): Promise<void>
   addMessageListener(options: { id: string; name: string; allowedOrigin: string }): Promise<{ registered: boolean }>
   loadUrl(options: { id: string; url: string }): Promise<void>
-  /** Runs callback(answer) in the main frame while it shows a page of the trusted origin; `answer` is JSON text. */
+  /**
+   * Posts {type:'zorvel-callback', callback, result: answer} as JSON text to the script object of the page that
+   * sent the last message, while the main frame shows a page of the trusted origin; `answer` is JSON text.
+   */
   callPage(options: { id: string; callback: string; answer: string }): Promise<void>
   dispose(options: { id: string }): Promise<void>
   addListener(event: 'loadStop', fn: (e: { id: string; url: string }) => void): Promise<PluginListenerHandle>
@@ -222,8 +226,9 @@ export class NativeWebView implements WebView {
     private readonly _container: HTMLElement,
     private readonly _events: WebViewEvents,
     private readonly _onDispose: () => void,
+    trustedOrigin = '',
   ) {
-    this._ready = _plugin.create({ id: this.id }).then(
+    this._ready = _plugin.create({ id: this.id, trustedOrigin: originOf(trustedOrigin) ?? '' }).then(
       (r) => {
         this._supports = r.supportsMessageListener === true
         return true
@@ -349,9 +354,9 @@ export class NativeWebViewHost implements WebViewHost {
   private _listening = false
   constructor(private readonly _plugin: EmbeddedWebViewPlugin = registerPlugin<EmbeddedWebViewPlugin>('EmbeddedWebView')) {}
 
-  create(container: HTMLElement, events: WebViewEvents): NativeWebView {
+  create(container: HTMLElement, events: WebViewEvents, options?: WebViewOptions): NativeWebView {
     this._listen()
-    const view = new NativeWebView(this._plugin, container, events, () => this._views.delete(view.id))
+    const view = new NativeWebView(this._plugin, container, events, () => this._views.delete(view.id), options?.trustedOrigin)
     this._views.set(view.id, view)
     return view
   }
