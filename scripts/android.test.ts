@@ -5,6 +5,7 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, 
 import { tmpdir } from 'node:os'
 import { join, relative, sep } from 'node:path'
 import { promisify } from 'node:util'
+import { inflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import capacitorConfig from '../capacitor.config'
 
@@ -21,6 +22,43 @@ function walk(dir: string, keep: (file: string) => boolean, out: string[] = []):
     else if (keep(file)) out.push(file)
   }
   return out
+}
+
+/** The pixels of an 8-bit, non-interlaced RGB or RGBA PNG file. */
+function readPng(file: string): { width: number; height: number; channels: number; pixels: Uint8Array } {
+  const bytes = readFileSync(file)
+  let width = 0
+  let height = 0
+  let channels = 0
+  const data: Buffer[] = []
+  for (let at = 8; at < bytes.length; ) {
+    const length = bytes.readUInt32BE(at)
+    const type = bytes.toString('latin1', at + 4, at + 8)
+    const body = bytes.subarray(at + 8, at + 8 + length)
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0)
+      height = body.readUInt32BE(4)
+      if (body[8] !== 8 || body[12] !== 0 || (body[9] !== 2 && body[9] !== 6)) throw new Error(`${file}: not an 8-bit RGB(A) PNG`)
+      channels = body[9] === 6 ? 4 : 3
+    } else if (type === 'IDAT') data.push(body)
+    at += 12 + length
+  }
+  const raw = inflateSync(Buffer.concat(data))
+  const stride = width * channels
+  const pixels = new Uint8Array(height * stride)
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)]
+    for (let i = 0; i < stride; i++) {
+      const left = i >= channels ? pixels[y * stride + i - channels] : 0
+      const up = y > 0 ? pixels[(y - 1) * stride + i] : 0
+      const corner = y > 0 && i >= channels ? pixels[(y - 1) * stride + i - channels] : 0
+      const p = left + up - corner
+      const paeth = Math.abs(p - left) <= Math.abs(p - up) && Math.abs(p - left) <= Math.abs(p - corner) ? left : Math.abs(p - up) <= Math.abs(p - corner) ? up : corner
+      const predicted = [0, left, up, (left + up) >> 1, paeth][filter]
+      pixels[y * stride + i] = (raw[y * (stride + 1) + 1 + i] + predicted) & 0xff
+    }
+  }
+  return { width, height, channels, pixels }
 }
 
 /** What `cap sync` writes and android/.gitignore keeps out of the repository. */
@@ -230,7 +268,7 @@ describe('the Android project', () => {
       }
       expect(problems).toEqual([])
       expect(sentFields(registered.find((r) => r.name === 'EmbeddedWebView')!.text, 'EmbeddedWebViewPlugin')).toEqual(
-        new Set(['id', 'viewportWidth', 'visible', 'interactive', 'excluded', 'x', 'y', 'width', 'height', 'name', 'allowedOrigin', 'url', 'callback', 'answer']),
+        new Set(['id', 'trustedOrigin', 'viewportWidth', 'visible', 'interactive', 'excluded', 'x', 'y', 'width', 'height', 'name', 'allowedOrigin', 'url', 'callback', 'answer']),
       )
     })
 
@@ -304,15 +342,20 @@ describe('the Android project', () => {
       expect(asked.filter((p) => !declared.has(p))).toEqual([])
     })
 
-    it('declares network, reading pictures and package installs', () => {
-      for (const p of ['INTERNET', 'ACCESS_NETWORK_STATE', 'CAMERA', 'READ_MEDIA_IMAGES', 'REQUEST_INSTALL_PACKAGES']) expect(declared, p).toContain(`android.permission.${p}`)
+    it('declares network, the camera and package installs, and nothing to read pictures (the photo picker needs none)', () => {
+      for (const p of ['INTERNET', 'ACCESS_NETWORK_STATE', 'CAMERA', 'REQUEST_INSTALL_PACKAGES']) expect(declared, p).toContain(`android.permission.${p}`)
+      for (const p of ['READ_MEDIA_IMAGES', 'READ_EXTERNAL_STORAGE', 'READ_MEDIA_VISUAL_USER_SELECTED']) expect(declared, p).not.toContain(`android.permission.${p}`)
     })
 
     it('hands the package to the installer through the FileProvider it declares', () => {
       expect(manifest).toMatch(/android:authorities="\$\{applicationId\}\.fileprovider"/)
       expect(read(join(main, 'java/com/ciledao/app/plugins/InstallerPlugin.java'))).toContain('getPackageName() + ".fileprovider"')
-      // Downloaded packages live in the app's own external directory.
-      expect(read(join(main, 'res/xml/file_paths.xml'))).toMatch(/<external-files-path\b/)
+      // The one root shared: the app's own external directory, where the update package is written.
+      const paths = read(join(main, 'res/xml/file_paths.xml'))
+      expect([...paths.matchAll(/<([\w-]+-path)\b[^>]*\bpath="([^"]*)"/g)].map((m) => [m[1], m[2]])).toEqual([['external-files-path', '.']])
+      const installer = read(join(main, 'java/com/ciledao/app/plugins/InstallerPlugin.java'))
+      expect(installer).toContain('getExternalFilesDir(null)')
+      expect(installer).toContain('getCanonicalPath()')
     })
 
     it('allows clear text only to the development machine, and only in debug builds', () => {
@@ -350,6 +393,15 @@ describe('the Android project', () => {
       }
     }, 120_000)
 
+    it('never runs script in a web page, and keeps the in-app web view to web addresses', () => {
+      // Answers go to a page as messages; navigations are checked in both forms Android calls.
+      const own = walk(join(main, 'java'), (f) => f.endsWith('.java')).map(read)
+      expect(own.filter((t) => /\.evaluateJavascript\(|\.loadUrl\("javascript:/.test(t))).toEqual([])
+      const view = read(join(main, 'java/com/ciledao/app/plugins/EmbeddedWebView.java'))
+      for (const needed of ['setAllowFileAccess(false)', 'setAllowContentAccess(false)', 'shouldOverrideUrlLoading(WebView w, WebResourceRequest request)', 'shouldOverrideUrlLoading(WebView w, String url)'])
+        expect(view, needed).toContain(needed)
+    })
+
     it('keeps the stubs to signatures whose bodies throw', () => {
       const files = walk(stubs, (f) => f.endsWith('.java'))
       expect(files.length).toBeGreaterThan(0)
@@ -361,6 +413,47 @@ describe('the Android project', () => {
         }
       }
       expect(problems).toEqual([])
+    })
+  })
+
+  describe('the app', () => {
+    const manifest = read(join(main, 'AndroidManifest.xml'))
+    const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? ''
+    const activity = /<activity\b[^>]*>/.exec(manifest)?.[0] ?? ''
+
+    it('keeps its data out of backups and device transfers', () => {
+      expect(application).toContain('android:allowBackup="false"')
+      expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"')
+      const rules = read(join(main, 'res/xml/data_extraction_rules.xml'))
+      for (const kind of ['cloud-backup', 'device-transfer']) {
+        const section = new RegExp(`<${kind}>([\\s\\S]*?)</${kind}>`).exec(rules)?.[1] ?? ''
+        expect(section, kind).not.toContain('<include')
+        const excluded = [...section.matchAll(/<exclude domain="(\w+)" path="\."/g)].map((m) => m[1])
+        expect(excluded, kind).toEqual(expect.arrayContaining(['root', 'file', 'database', 'sharedpref', 'external']))
+      }
+    })
+
+    it('runs upright, and pans rather than resizes for the keyboard', () => {
+      // A resize moves the in-app web page's rectangle, which hides its native view for a frame and
+      // takes the focus from the service page's text field.
+      expect(activity).toContain('android:screenOrientation="portrait"')
+      expect(activity).toContain('android:windowSoftInputMode="adjustPan"')
+    })
+
+    it('draws the adaptive icon emblem inside the 66 dp safe zone', () => {
+      for (const d of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+        const { width, height, channels, pixels } = readPng(join(main, `res/mipmap-${d}/ic_launcher_foreground.png`))
+        // The emblem: the white pages and the green dot, against the logo's blue tile.
+        let reach = 0
+        for (let y = 0; y < height; y++)
+          for (let x = 0; x < width; x++) {
+            const i = (y * width + x) * channels
+            const [r, g, b, a] = [pixels[i], pixels[i + 1], pixels[i + 2], channels === 4 ? pixels[i + 3] : 255]
+            if (a > 128 && (r > 200 || g > b)) reach = Math.max(reach, Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2))
+          }
+        expect(reach, d).toBeGreaterThan(0)
+        expect((reach / width) * 108, d).toBeLessThanOrEqual(33)
+      }
     })
   })
 

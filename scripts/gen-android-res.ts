@@ -20,11 +20,18 @@ interface Job {
   width: number
   height: number
   /** "icon": the logo filling the canvas; "round": clipped to a circle; "foreground": the adaptive
-   * icon's layer (logo at 100/108 so its emblem sits in the 66 dp safe zone); "cover": the launch
+   * icon's 108 dp layer (FOREGROUND_SCALE); "cover": the launch
    * picture scaled to fill and cropped around its centre. */
   mode: 'icon' | 'round' | 'foreground' | 'cover'
   source: 'logo' | 'splash'
 }
+
+/**
+ * The logo's share of the adaptive icon's layer: 72 of 108 dp, the part a launcher's mask can show. The
+ * emblem (book and dot) then reaches 0.41 × 72 ≈ 29 dp from the centre, inside the 66 dp circle (33 dp
+ * radius) that no mask cuts, and the logo's blue tile fills what the mask shows.
+ */
+const FOREGROUND_SCALE = 72 / 108
 
 const jobs: Job[] = []
 for (const [d, f] of Object.entries(DENSITIES)) {
@@ -53,7 +60,7 @@ try {
   // tsx keeps function names with a helper the page does not have.
   await page.evaluate('window.__name = (f) => f')
   const out: string[] = await page.evaluate(
-    async ({ jobs, sources }) => {
+    async ({ jobs, sources, foregroundScale }) => {
       const load = (src: string) =>
         new Promise<HTMLImageElement>((resolve, reject) => {
           const img = new Image()
@@ -79,7 +86,7 @@ try {
           g.clip()
           g.drawImage(img, 0, 0, W, H)
         } else if (job.mode === 'foreground') {
-          const s = (W * 100) / 108
+          const s = W * foregroundScale
           g.drawImage(img, (W - s) / 2, (H - s) / 2, s, s)
         } else {
           const scale = Math.max(W / img.width, H / img.height)
@@ -91,7 +98,7 @@ try {
       }
       return results
     },
-    { jobs, sources },
+    { jobs, sources, foregroundScale: FOREGROUND_SCALE },
   )
   out.forEach((url, i) => writeFileSync(join(res, jobs[i].file), Buffer.from(url.slice(url.indexOf(',') + 1), 'base64')))
   console.log(`wrote ${out.length} pictures into ${res}`)

@@ -10,10 +10,13 @@ import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.File;
+import java.io.IOException;
 
 /**
  * Hands a downloaded package to the system's package installer through the app's FileProvider
- * (authority "<application id>.fileprovider", paths in res/xml/file_paths.xml). Installing needs
+ * (authority "<application id>.fileprovider", paths in res/xml/file_paths.xml). Only files inside the
+ * folder the update package is written to (the app's external files directory, the one root the
+ * FileProvider shares) are opened; any other path answers MESSAGE_NOT_SHARED. Installing needs
  * REQUEST_INSTALL_PACKAGES in the manifest and, from Android 8, the user's "install unknown apps"
  * consent, which the Permissions plugin asks for ("installPackages").
  * open({ path }) resolves { message }: the result shown to the user.
@@ -34,7 +37,12 @@ public class InstallerPlugin extends Plugin {
             call.reject("path is required");
             return;
         }
-        File file = path.startsWith("file:") ? new File(Uri.parse(path).getPath()) : new File(path);
+        String filePath = path.startsWith("file:") ? Uri.parse(path).getPath() : path;
+        File file = filePath == null ? null : new File(filePath);
+        if (file == null || !inUpdateFolder(file)) {
+            resolveMessage(call, MESSAGE_NOT_SHARED);
+            return;
+        }
         if (!file.isFile()) {
             resolveMessage(call, MESSAGE_NO_FILE);
             return;
@@ -43,7 +51,7 @@ public class InstallerPlugin extends Plugin {
         try {
             uri = FileProvider.getUriForFile(getContext(), getContext().getPackageName() + ".fileprovider", file);
         } catch (IllegalArgumentException e) {
-            // Outside every root of file_paths.xml.
+            // Outside the root of file_paths.xml.
             resolveMessage(call, MESSAGE_NOT_SHARED);
             return;
         }
@@ -57,6 +65,18 @@ public class InstallerPlugin extends Plugin {
             return;
         }
         resolveMessage(call, MESSAGE_DONE);
+    }
+
+    /** Whether `file` lies inside the update folder, links and ".." resolved. */
+    private boolean inUpdateFolder(File file) {
+        File folder = getContext().getExternalFilesDir(null);
+        if (folder == null) return false;
+        try {
+            String root = folder.getCanonicalPath() + File.separator;
+            return file.getCanonicalPath().startsWith(root);
+        } catch (IOException e) {
+            return false;
+        }
     }
 
     private void resolveMessage(PluginCall call, String message) {
