@@ -375,12 +375,18 @@ export const SharerSchema = shape({
 })
 export type Sharer = v.InferOutput<typeof SharerSchema>
 
+/**
+ * A switch of the settings record: a number (1 on, 0 off) or missing. Anything else (null, a text)
+ * makes the whole record not fit, so that no form is filled from it and nothing is posted back.
+ */
+const flag = v.optional(v.number())
+
 /** GET "/user/getSetting": the four switches (1 on, 0 off), the study mode and the two sharers. */
 export const SettingsRecordSchema = shape({
-  show_star: maybe(v.number()),
-  show_prev: maybe(v.number()),
-  show_game_xxl: maybe(v.number()),
-  show_game_px: maybe(v.number()),
+  show_star: flag,
+  show_prev: flag,
+  show_game_xxl: flag,
+  show_game_px: flag,
   learn_type: maybe(v.number()),
   share_list: maybe(items(SharerSchema)),
 })
