@@ -33,7 +33,6 @@ const dropped = () => exchangeFailure(new HttpError('cancel', 'request cancelled
 export class FanyiNetWorkTool {
   constructor(options: TransportOptions = {}) {
     const client = fanyiClient()
-    client.baseUrl = config('BASE_FANYI_URL')
     client.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS
     client.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS
     for (const [name, value] of Object.entries(FIXED_HEADERS)) client.setHeader(name, value)
@@ -46,7 +45,10 @@ export class FanyiNetWorkTool {
   async upload(form: FormData, signal?: AbortSignal): Promise<FanyiReply> {
     let body: unknown
     try {
-      body = (await fanyiClient().post(PICTURE_PATH, { form, ...(signal ? { signal } : {}) })).data
+      // The address is read here, so a configuration without it fails this call, not its caller.
+      const client = fanyiClient()
+      client.baseUrl = config('BASE_FANYI_URL')
+      body = (await client.post(PICTURE_PATH, { form, ...(signal ? { signal } : {}) })).data
     } catch (err) {
       if (signal?.aborted) return dropped()
       if (!(err instanceof HttpError)) return otherFailure(err, 'upload')
