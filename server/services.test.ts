@@ -226,9 +226,8 @@ describe('outside test mode', () => {
       expect(env).toContain(`BASE_WEB_URL=${run.webUrl}\n`)
       expect(env).toContain(`BASE_FANYI_URL=${run.fanyiUrl}\n`)
       expect(env).toContain(`PRIVACY_URL=${run.webUrl}/agreement/privacy\n`)
-      const update = (await new AppClient(run.appUrl).get('/ota/info', { build_number: 100 })).data
-      expect(update).toMatchObject({ id: expect.anything(), version: expect.any(String), url: expect.stringMatching(/\.apk$/) })
-      expect((await fetch(update.url)).status).toBe(200)
+      // The built app downloads https only and the stand-ins speak plain http: no update is offered.
+      expect((await new AppClient(run.appUrl).get('/ota/info', { build_number: 100 })).data).toEqual({})
       // CORS: the app host's own origin may call the app server
       const preflight = await fetch(`${run.appUrl}/learn/add`, {
         method: 'OPTIONS',
@@ -236,6 +235,17 @@ describe('outside test mode', () => {
       })
       expect(preflight.headers.get('access-control-allow-origin')).toBe(new URL(run.hostUrl!).origin)
       expect(preflight.headers.get('access-control-allow-headers')).toContain('packagename')
+    } finally {
+      await run.close()
+    }
+  })
+
+  it('offers its update package when asked to', async () => {
+    const run = await startAll({ test: false, appPort: 0, webPort: 0, fanyiPort: 0, hostPort: null, printCodes: false, offerUpdate: true })
+    try {
+      const update = (await new AppClient(run.appUrl).get('/ota/info', { build_number: 100 })).data
+      expect(update).toMatchObject({ id: expect.anything(), version: expect.any(String), url: expect.stringMatching(/\.apk$/) })
+      expect((await fetch(update.url)).status).toBe(200)
     } finally {
       await run.close()
     }
