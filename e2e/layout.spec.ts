@@ -116,7 +116,8 @@ for (const size of SIZES) {
           id: 1, name: 'apple', phonetic: '/ˈæpl/', sound: '', is_collect: false,
           comments: [{ posp: 'n.', means_zh: '苹果' }, { posp: 'adj.', means_zh: '苹果色的' }],
           example_en: long, example_ch: '一个很长的例句。'.repeat(6), example_source: '测试', example_sound: '',
-          collins: [{ means_zh: '苹果', means_en: 'a round fruit', example: [] }],
+          // Long enough that the strip is scrolled up to the bar and pinned there.
+          collins: [{ means_zh: '苹果', means_en: 'a round fruit with a firm skin. '.repeat(40), example: [] }],
           root: [{ means_en: 'app-', means_zh: '果', example: [] }],
           example: [],
           detail_video_url: `${APP_SERVER}/media/video/none.mp4`,
@@ -138,6 +139,13 @@ for (const size of SIZES) {
           expect(await reaches(page, next, x, y), `"下一个" at scroll ${top}`).toBe(true)
         }
       }
+      // Scrolled past it, the tab strip is pinned right under the app bar: no band for the text to show through.
+      await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      const area = await box(scroller)
+      const strip = await box(detail.getByRole('tablist'))
+      const bar = await box(detail.locator('.word-bar'))
+      expect(Math.abs(area.y - (bar.y + bar.height))).toBeLessThan(0.5)
+      expect(Math.abs(strip.y - area.y), 'the pinned strip\'s top against the scroll area\'s').toBeLessThan(0.5)
     })
 
     test('practice tab captions, the test introduction, a double tap on 下一页, the spelling and voice loading panels', async ({ page, request }) => {
@@ -200,16 +208,49 @@ for (const size of SIZES) {
         await expect(anim).toBeVisible()
         await settled(page)
         const bar = await box(game.locator('.app-bar'))
-        const strip = await box(game.locator('.spell-loading'))
+        const strip = await box(game.locator('.loading-panel'))
         const a = await box(anim)
         const caption = await box(game.getByText('加载中...'))
         for (const [what, part] of [['animation', a], ['caption', caption]] as const) {
           expect(part.y, `${name}: ${what} below the app bar`).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5)
-          expect(part.y, `${name}: ${what} in the strip`).toBeGreaterThanOrEqual(strip.y - 0.5)
+          expect(part.y, `${name}: ${what} in the white panel`).toBeGreaterThanOrEqual(strip.y - 0.5)
+          expect(part.y + part.height, `${name}: ${what} in the white panel`).toBeLessThanOrEqual(strip.y + strip.height + 0.5)
           expect(part.y + part.height, `${name}: ${what} above the bottom edge`).toBeLessThanOrEqual(size.height)
         }
         await page.keyboard.press('Escape')
         await expect(game).toHaveCount(0)
+      }
+    })
+
+    test('the vocabulary test breaks a name between words only, in two lines at most', async ({ page, request }) => {
+      await signedInLearner(page, request, { bookId: 1 })
+      await tabsReady(page)
+      await open(page, '/game/word-test-detail')
+      const detail = route(page, '/game/word-test-detail')
+      for (const pageNo of ['1', '2']) {
+        await expect(detail.getByTestId('test-list')).toHaveAttribute('data-page', pageNo)
+        await expect(detail.getByTestId('test-word').first()).toBeVisible()
+        // For every name: the tops of each word's line boxes (one top: the word is on one line) and the lines used.
+        const names = await detail.locator('.wtd-name').evaluateAll((els) => els.map((el) => {
+          const text = el.firstChild as Text
+          const lineHeight = parseFloat(getComputedStyle(el).lineHeight)
+          const words: { word: string; tops: number[] }[] = []
+          for (const m of text.data.matchAll(/\S+/g)) {
+            const range = document.createRange()
+            range.setStart(text, m.index)
+            range.setEnd(text, m.index + m[0].length)
+            words.push({ word: m[0], tops: [...new Set([...range.getClientRects()].map((r) => Math.round(r.top)))] })
+          }
+          return { name: text.data, words, lines: Math.round(el.getBoundingClientRect().height / lineHeight) }
+        }))
+        expect(names.length).toBeGreaterThan(0)
+        for (const n of names) {
+          for (const w of n.words) expect(w.tops, `"${w.word}" of "${n.name}" on one line`).toHaveLength(1)
+          expect(n.lines, `"${n.name}" in two lines at most`).toBeLessThanOrEqual(2)
+        }
+        if (pageNo === '1') {
+          await detail.getByRole('button', { name: '下一页' }).click()
+        }
       }
     })
 

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures'
 import { control, requestLog } from './shellControl'
+import { requests, route, signedInLearner } from './study-helpers'
 
 test('first start: consent, then the tab frame with its three tabs and its start-up requests', async ({ page, request }) => {
   await control(request, '/__control/reset', {})
@@ -27,4 +28,22 @@ test('first start: consent, then the tab frame with its three tabs and its start
   await tabs.nth(1).click()
   await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true')
   await expect(tabs.nth(1).locator('img')).toHaveAttribute('src', /memory-active\.png$/)
+})
+
+test('a configuration without the app server\'s address: the tabs open and their loads fail quietly', async ({ page, request }) => {
+  await page.route('**/.env.production', async (r) => {
+    const text = await (await r.fetch()).text()
+    await r.fulfill({ status: 200, contentType: 'text/plain', body: text.split('\n').filter((l) => !l.startsWith('BASE_URL=')).join('\n') })
+  })
+  await signedInLearner(page, request, { bookId: 1 })
+  const frame = route(page, '/tabs')
+  await expect(frame).toHaveCount(1)
+  await page.clock.runFor(2000)
+  for (const name of ['助记', '我的', '首页']) {
+    await frame.getByRole('tab', { name }).click()
+    await expect(frame.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true')
+    await page.clock.runFor(1000)
+  }
+  // Nothing went anywhere else in its place; the fixture fails the test on any uncaught error.
+  expect(await requests(request, '/user/getInfo')).toHaveLength(0)
 })

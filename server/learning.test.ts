@@ -188,18 +188,30 @@ describe('study time', () => {
     await s.control.advanceClock(noon.getTime() - now)
   })
 
-  it('credits each report with at most the time since the record last reported', async () => {
+  it('credits a report arriving up to a second early whole, and never more than the record was open', async () => {
     const c = await signedIn()
+    const t0 = Date.now()
     const learnId = (await c.post('/learn/add', { book_id: 1, ...EMPTY })).data.learn_id
     const report = async (ms: number) => (await c.post('/learn/updateTime', { learn_id: learnId, learn_time: ms })).data.credited
+    const shown = async () => (await c.get('/book/getWord', { book_id: 1 })).data.learn_time
 
-    expect(await report(60_000)).toBeLessThan(1000)
+    // The phone's ten-second reports land a little early by the server's clock, every one.
+    let credited = 0
+    for (let i = 0; i < 5; i++) {
+      await s.control.advanceClock(9_900)
+      credited += await report(10_000)
+    }
+    expect(credited).toBe(50_000)
+    expect(await shown()).toBe(50)
+
+    // The allowance is lent: a report far ahead of the clock gets only what is left of it ...
+    credited += await report(10_000)
+    expect(credited).toBeLessThan(51_000)
+    // ... and a long claim no more than the time since.
     await s.control.advanceClock(30_000)
-    expect(await report(20_000)).toBe(20_000)
-    await s.control.advanceClock(10_000)
-    expect(await report(60_000)).toBeGreaterThanOrEqual(10_000)
-    expect((await c.get('/book/getWord', { book_id: 1 })).data.learn_time).toBeLessThanOrEqual(31)
-    expect((await c.get('/book/getWord', { book_id: 1 })).data.learn_time).toBeGreaterThanOrEqual(30)
+    credited += await report(60_000)
+    expect(credited).toBeLessThanOrEqual(5 * 9_900 + 30_000 + (Date.now() - t0) + 1000)
+    expect(await shown()).toBeGreaterThanOrEqual(80)
   })
 
   it('caps each record on its own clock', async () => {
@@ -209,6 +221,6 @@ describe('study time', () => {
     const b = (await c.post('/learn/add', { book_id: 1, ...EMPTY, is_learn: true })).data.learn_id
     const credited = async (id: number) => (await c.post('/learn/updateTime', { learn_id: id, learn_time: 20_000 })).data.credited
     expect(await credited(a)).toBe(20_000)
-    expect(await credited(b)).toBeLessThan(1000)
+    expect(await credited(b)).toBeLessThan(2000)
   })
 })

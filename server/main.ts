@@ -7,6 +7,9 @@
  * server), WEB_PORT (8702, the web host) and FANYI_PORT (8703, the picture-translation service).
  * `--test` turns on test mode: the control path "/__control/..." on the app server, the request log
  * and scripted replies. Without it, sign-in codes are printed on the console. Ctrl-C stops everything.
+ * `--offer-update` offers an update package to every caller. Only a build that downloads over plain
+ * http from loopback can fetch it (a test build, `vite build --mode e2e`): the production build that
+ * `npm start` serves takes https only, so by default no update is offered.
  */
 import type { FastifyInstance } from 'fastify'
 import { resolve } from 'node:path'
@@ -37,6 +40,11 @@ export interface StartOptions {
   appOrigins?: string[]
   /** print sign-in codes on the console; default: outside test mode */
   printCodes?: boolean
+  /**
+   * offer the update package outside test mode; default false, as its plain-http address is one the
+   * production build does not download (test mode sets its update through the control path)
+   */
+  offerUpdate?: boolean
 }
 
 export interface Running {
@@ -86,7 +94,7 @@ export async function startAll(options: StartOptions = {}): Promise<Running> {
     printCodes: options.printCodes ?? !test,
     appOrigins: [...(hostPort ? defaultAppOrigins(hostPort) : []), ...(options.appOrigins ?? [])],
   })
-  const store = new Store(ctx.clock, test ? null : DEFAULT_UPDATE)
+  const store = new Store(ctx.clock, !test && options.offerUpdate === true ? DEFAULT_UPDATE : null)
   const signatures = new Signatures(ctx.clock)
   const hooks = test ? new TestHooks() : undefined
 
@@ -142,6 +150,7 @@ async function cli(argv: string[]): Promise<void> {
   const started = Date.now()
   const run = await startAll({
     test,
+    offerUpdate: argv.includes('--offer-update'),
     dist: dist ?? 'dist',
     hostPort: envPort('HOST_PORT', 8700),
     appPort: envPort('APP_PORT', 8701),

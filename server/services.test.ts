@@ -1,4 +1,5 @@
 // The picture-translation service, the web host, the app host and the test-mode machinery.
+import { request } from 'node:http'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { encodePng } from './fanyi/png'
 import { startAll } from './main'
@@ -12,6 +13,19 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 beforeEach(() => s.control.reset())
+
+/** Sends a request with its path exactly as written (fetch would resolve "." and ".." first). */
+function rawRequest(base: string, method: string, path: string, headers: Record<string, string>): Promise<{ status: number }> {
+  const { hostname, port } = new URL(base)
+  return new Promise((resolve, reject) => {
+    const req = request({ host: hostname, port, method, path, headers }, (res) => {
+      res.resume()
+      res.on('end', () => resolve({ status: res.statusCode ?? 0 }))
+    })
+    req.on('error', reject)
+    req.end(method === 'POST' ? '{}' : undefined)
+  })
+}
 
 const picture = (shade: number) => encodePng(8, 8, () => [shade, shade, shade])
 
@@ -93,6 +107,18 @@ describe('test mode', () => {
     expect(entry).toMatchObject({ server: 'app', method: 'POST', body: { learn_id: 7, learn_time: 3000 }, headers: { client: 'app', platform: 'android', authorization: `Bearer ${token}` } })
   })
 
+  it('keeps the newest requests only, up to a limit the control path reads', async () => {
+    const { logLimit } = await s.control.config()
+    expect(logLimit).toBeGreaterThanOrEqual(1000)
+    expect((await s.control.config({ logLimit: 3 })).logLimit).toBe(3)
+    const app = new AppClient(s.appUrl)
+    for (let i = 0; i < 5; i++) await app.get('/base/info', { n: i })
+    const kept = await s.control.log()
+    expect(kept.map((e) => e.query.n)).toEqual(['2', '3', '4'])
+    await s.control.reset()
+    expect((await s.control.config()).logLimit).toBe(logLimit)
+  })
+
   it.each([
     [{ code: 13, msg: '封禁' }, 200, { code: 13, msg: '封禁', data: null }],
     [{ code: 2, noData: true }, 200, { code: 2, msg: '' }],
@@ -170,6 +196,18 @@ describe('the control path', () => {
     expect((await new AppClient(s.appUrl, token).get('/user/getSetting')).code).toBe(1)
   })
 
+  it('is known by its decoded, normalised path, however a page spells it', async () => {
+    const { token } = await s.control.createUser()
+    const origin = 'http://evil.test'
+    for (const path of ['/%5F%5Fcontrol/log', '/%5f_control/reset', '/__%63ontrol/log', '/x/../__control/log', '/%2e/__control/reset']) {
+      const res = await rawRequest(s.appUrl, 'POST', path, { origin, 'content-type': 'text/plain' })
+      expect(res.status, path).toBe(403)
+      const get = await rawRequest(s.appUrl, 'GET', path, { origin })
+      expect(get.status, path).toBe(403)
+    }
+    expect((await new AppClient(s.appUrl, token).get('/user/getSetting')).code).toBe(1)
+  })
+
   it('answers test tools, which send no Origin', async () => {
     expect((await fetch(`${s.appUrl}/__control/log`)).status).toBe(200)
     expect((await fetch(`${s.appUrl}/__control/reset`, { method: 'POST' })).status).toBe(200)
@@ -188,9 +226,8 @@ describe('outside test mode', () => {
       expect(env).toContain(`BASE_WEB_URL=${run.webUrl}\n`)
       expect(env).toContain(`BASE_FANYI_URL=${run.fanyiUrl}\n`)
       expect(env).toContain(`PRIVACY_URL=${run.webUrl}/agreement/privacy\n`)
-      const update = (await new AppClient(run.appUrl).get('/ota/info', { build_number: 100 })).data
-      expect(update).toMatchObject({ id: expect.anything(), version: expect.any(String), url: expect.stringMatching(/\.apk$/) })
-      expect((await fetch(update.url)).status).toBe(200)
+      // The built app downloads https only and the stand-ins speak plain http: no update is offered.
+      expect((await new AppClient(run.appUrl).get('/ota/info', { build_number: 100 })).data).toEqual({})
       // CORS: the app host's own origin may call the app server
       const preflight = await fetch(`${run.appUrl}/learn/add`, {
         method: 'OPTIONS',
@@ -198,6 +235,17 @@ describe('outside test mode', () => {
       })
       expect(preflight.headers.get('access-control-allow-origin')).toBe(new URL(run.hostUrl!).origin)
       expect(preflight.headers.get('access-control-allow-headers')).toContain('packagename')
+    } finally {
+      await run.close()
+    }
+  })
+
+  it('offers its update package when asked to', async () => {
+    const run = await startAll({ test: false, appPort: 0, webPort: 0, fanyiPort: 0, hostPort: null, printCodes: false, offerUpdate: true })
+    try {
+      const update = (await new AppClient(run.appUrl).get('/ota/info', { build_number: 100 })).data
+      expect(update).toMatchObject({ id: expect.anything(), version: expect.any(String), url: expect.stringMatching(/\.apk$/) })
+      expect((await fetch(update.url)).status).toBe(200)
     } finally {
       await run.close()
     }

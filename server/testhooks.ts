@@ -4,6 +4,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerResponse } from 'node:http'
+import { posix } from 'node:path'
 
 export type ServerName = 'app' | 'web' | 'fanyi'
 
@@ -59,22 +60,69 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * The path a request URL names as the router sees it: percent-escapes decoded, repeated slashes
+ * folded, "." and ".." segments resolved, the query left off. An escape that does not decode is kept
+ * as it was written.
+ */
+export function requestPath(url: string): string {
+  const raw = url.split('?', 1)[0].split('#', 1)[0]
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(raw)
+  } catch {
+    decoded = raw.replace(/%[0-9a-f]{2}/gi, (esc) => {
+      const c = parseInt(esc.slice(1), 16)
+      return c < 0x80 ? String.fromCharCode(c) : esc
+    })
+  }
+  return posix.normalize(`/${decoded}`)
+}
+
+export const CONTROL_PREFIX = '/__control'
+
+/** Whether a request URL names the control path, however it is spelled. */
+export function isControlPath(url: string): boolean {
+  const path = requestPath(url).toLowerCase()
+  return path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`)
+}
+
 const MAINTENANCE_HTML = '<!doctype html><html><head><title>维护中</title></head><body><h1>服务器维护中</h1></body></html>'
+
+/** How many requests the log keeps by default; older entries are dropped as new ones come. */
+export const DEFAULT_LOG_LIMIT = 10_000
 
 export class TestHooks {
   private _entries: LoggedRequest[] = []
+  private _logLimit = DEFAULT_LOG_LIMIT
   private _seq = 0
   private _rules: (ScriptRule & { left: number })[] = []
   private _held = new Set<ServerResponse>()
 
   reset(): void {
     this._entries = []
+    this._logLimit = DEFAULT_LOG_LIMIT
     this._rules = []
     this.releaseHeld()
   }
 
   clearLog(): void {
     this._entries = []
+  }
+
+  /** The most requests the log keeps: the newest ones. */
+  get logLimit(): number {
+    return this._logLimit
+  }
+
+  set logLimit(limit: number) {
+    this._logLimit = limit
+    this._trim()
+  }
+
+  private _trim(): void {
+    const over = this._entries.length - this._logLimit
+    if (over > 0) this._entries.splice(0, over)
   }
 
   log(filter: { server?: string; path?: string; method?: string; since?: number } = {}): LoggedRequest[] {
@@ -115,8 +163,8 @@ export class TestHooks {
   /** Logs every request of `app` and applies the scripts of `server` before its handlers run. */
   install(app: FastifyInstance, server: ServerName): void {
     app.addHook('preHandler', async (req, reply) => {
+      if (isControlPath(req.url)) return
       const path = req.url.split('?')[0]
-      if (path.startsWith('/__control')) return
       const entry: LoggedRequest = {
         seq: ++this._seq,
         time: Date.now(),
@@ -129,6 +177,7 @@ export class TestHooks {
       }
       req.logEntry = entry
       this._entries.push(entry)
+      this._trim()
       if (req.method === 'OPTIONS') return
       const script = this._take(server, req.method, path)
       if (script && (await this._play(script, req, reply))) return reply

@@ -29,8 +29,11 @@
  *   clearLog()
  *   code(phone) → string | null          the sign-in code last sent to a phone (while valid)
  *   advanceClock(ms) → now               moves the servers' clock forward (codes, study-time cap, days)
- *   config({isExamine?, update?})        the review flag; the update record ({build_number, version?,
- *                                        remark?, id?} or null for none; test mode starts with none)
+ *   config({isExamine?, update?, logLimit?}) → the settings now
+ *                                        the review flag; the update record ({build_number, version?,
+ *                                        remark?, id?} or null for none; test mode starts with none);
+ *                                        how many requests the log keeps (the newest; reset restores
+ *                                        the default); config() with nothing reads them
  *
  * `AppClient(appUrl, token?)`: get(path, query?) and post(path, body?) on the app server with the app's
  * headers, resolving to the decoded server reply {code, msg, data?}.
@@ -59,6 +62,18 @@ export interface LogFilter {
   method?: string
   /** only entries after this seq */
   since?: number
+}
+
+export interface ServerConfigChange {
+  isExamine?: 0 | 1
+  update?: { build_number: number; version?: string; remark?: string; id?: number } | null
+  logLimit?: number
+}
+
+export interface ServerConfig {
+  isExamine: number
+  update: { id: number; version: string; build_number: number; remark: string } | null
+  logLimit: number
 }
 
 export class ControlClient {
@@ -111,7 +126,7 @@ export class ControlClient {
     return r.now
   }
 
-  config(c: { isExamine?: 0 | 1; update?: { build_number: number; version?: string; remark?: string; id?: number } | null }): Promise<unknown> {
+  config(c: ServerConfigChange = {}): Promise<ServerConfig> {
     return this._call('POST', '/config', c)
   }
 }

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { BOOK_BY_ID, DICTS, SHOPS, WORD_BY_ID } from '../fixtures/books'
 import { isLoopback, type RunContext } from '../context'
 import type { Signatures } from '../signatures'
-import type { ScriptRule, ServerName, TestHooks } from '../testhooks'
+import { isControlPath, type ScriptRule, type ServerName, type TestHooks } from '../testhooks'
 import { PHONE, WX_CODE } from './http'
 import { userRecord, wxAccount } from './routes/user'
 import { addDays, DEFAULT_SETTINGS, REVIEW_INTERVALS, type Settings, type ShareEntry, type Store, type UpdateRecord } from './state'
@@ -181,11 +181,13 @@ function body(req: FastifyRequest): Record<string, unknown> {
  * Keeps the control path to test tools on this machine: a request from another address is refused,
  * and so is any request that carries an `Origin` header, which every browser adds to what a web page
  * sends across origins (and to its preflight), so no page in a local browser can reset or script the
- * stand-ins. Registered ahead of CORS, so a preflight is refused as well.
+ * stand-ins. Registered ahead of CORS, so a preflight is refused as well. The decision is taken on the
+ * decoded path and on the route the router picked, so no spelling of the path walks around it.
  */
 export function registerControlGuard(app: FastifyInstance): void {
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!req.url.startsWith('/__control')) return
+    const route = req.routeOptions.url
+    if (!isControlPath(req.url) && !(route !== undefined && isControlPath(route))) return
     if (!isLoopback(req.socket.remoteAddress)) return reply.code(403).send({ error: 'loopback only' })
     if (req.headers.origin !== undefined) return reply.code(403).send({ error: 'not from a web page' })
   })
@@ -252,6 +254,8 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
     return { now: store.clock.now() }
   }))
 
+  app.get('/__control/config', handle(() => ({ isExamine: store.isExamine, update: store.update, logLimit: hooks.logLimit })))
+
   app.post('/__control/config', handle((req) => {
     const b = body(req)
     if (b.isExamine !== undefined) {
@@ -266,6 +270,10 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
         store.update = { id: u.id ?? 9, version: u.version ?? '9.9.9', build_number: u.build_number!, remark: u.remark ?? '测试更新', file: 'ciledao-1.1.0.apk' }
       }
     }
-    return { isExamine: store.isExamine, update: store.update }
+    if (b.logLimit !== undefined) {
+      need(Number.isSafeInteger(b.logLimit) && (b.logLimit as number) >= 1, 'logLimit must be an integer ≥ 1')
+      hooks.logLimit = b.logLimit as number
+    }
+    return { isExamine: store.isExamine, update: store.update, logLimit: hooks.logLimit }
   }))
 }

@@ -71,7 +71,11 @@ export interface LearnRecord {
   /** chain games: index of the stage in the user's chain this record was opened for */
   stageIndex?: number
   submitted: boolean
-  lastReportAt: number
+  /**
+   * Server time up to which study time has been credited: the record's opening, then the later of
+   * a report's arrival and the end of the time it was credited.
+   */
+  creditedUntil: number
   creditedMs: number
 }
 
@@ -301,7 +305,7 @@ export class Store {
   }
 
   newLearn(user: User, bookId: number, kind: LearnKind): LearnRecord {
-    const rec: LearnRecord = { id: ++this._seq.learn, userId: user.id, bookId, kind, submitted: false, lastReportAt: this.clock.now(), creditedMs: 0 }
+    const rec: LearnRecord = { id: ++this._seq.learn, userId: user.id, bookId, kind, submitted: false, creditedUntil: this.clock.now(), creditedMs: 0 }
     this.learns.set(rec.id, rec)
     const key = `${user.id}:${kind}`
     const open = this._openLearns.get(key)

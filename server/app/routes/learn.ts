@@ -13,6 +13,12 @@ export const STAGE_SUMMARY = 'category-learn'
 /** A study-time report may carry at most a day. */
 const MAX_REPORT_MS = 86_400_000
 
+/**
+ * How early a report may arrive, by the phone's timers and the network, and still be credited
+ * whole. It is lent, not given: what a report takes ahead of the server's clock the next one cannot.
+ */
+export const REPORT_JITTER_MS = 1000
+
 interface WordResult {
   word_id: number
   error_count: number
@@ -123,9 +129,11 @@ export function register(app: FastifyInstance, deps: Deps): void {
     const ms = input.int('learn_time', '学习时长', { max: MAX_REPORT_MS })
     const rec = store.learns.get(id)
     if (!rec || rec.userId !== user.id) return fail('学习记录不存在')
+    // Each report is credited with at most the time since the last credited one (plus the allowance
+    // for jitter), so a record is never credited more than the time it has been open, plus one second.
     const now = store.clock.now()
-    const credited = Math.min(ms, Math.max(0, now - rec.lastReportAt))
-    rec.lastReportAt = now
+    const credited = Math.min(ms, Math.max(0, now + REPORT_JITTER_MS - rec.creditedUntil))
+    rec.creditedUntil = Math.max(now, rec.creditedUntil + credited)
     rec.creditedMs += credited
     const today = store.today()
     user.studyMs.set(today, (user.studyMs.get(today) ?? 0) + credited)

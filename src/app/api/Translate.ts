@@ -9,9 +9,9 @@ export type TranslationReply = FanyiReply & { data?: Translation }
 export class Translate {
   constructor(readonly net: FanyiNetWorkTool) {}
 
-  /** POSTs the picture form to "/api/trans/sdk/picture". */
-  async transImg(form: FormData): Promise<TranslationReply> {
-    const { data, ...reply } = await this.net.upload(form)
+  /** POSTs the picture form to "/api/trans/sdk/picture"; `signal` drops the request, and all it would show. */
+  async transImg(form: FormData, signal?: AbortSignal): Promise<TranslationReply> {
+    const { data, ...reply } = await this.net.upload(form, signal)
     const value = fit(TranslationSchema, data)
     return value === undefined ? reply : { ...reply, data: value }
   }

@@ -19,6 +19,14 @@ export function maybe<T extends v.GenericSchema>(schema: T) {
   return v.fallback(v.optional(schema), undefined)
 }
 
+/**
+ * A field that may be missing or null, and keeps null as it came (for records stored and written back
+ * whole); a value of another type counts as missing.
+ */
+export function maybeNull<T extends v.GenericSchema>(schema: T) {
+  return v.fallback(v.optional(v.nullable(schema)), undefined)
+}
+
 /** A list of the items that fit `item`; the others are left out. Anything but a list does not fit. */
 export function items<T extends v.GenericSchema>(item: T) {
   return v.pipe(

@@ -89,7 +89,7 @@ const rows: Row[] = [
   // The user.
   ['a sign-in record keeps every field', '/user/onlyLoginByAppWx', () => Api.user.onlyLoginByAppWx({ code: 'wx' }),
     { id: 5, token: 't', phone: '', nickname: '词友', avatar: null, created_at: 'x' },
-    { id: 5, token: 't', phone: '', nickname: '词友', avatar: undefined, created_at: 'x' }],
+    { id: 5, token: 't', phone: '', nickname: '词友', avatar: null, created_at: 'x' }],
   ['a sign-in record that is no object', '/user/loginByPhoneV2', () => Api.user.loginByPhoneV2({ code: '1234', phone: '13800000000' }), 'token', absent],
   ['a settings record', '/user/getSetting', () => Api.user.getSetting(),
     { show_star: 0, show_prev: 1, share_list: [{ share_source: 1, share_user: { nickname: 'a', avatar: 'b' } }, 3] },

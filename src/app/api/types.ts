@@ -2,7 +2,7 @@
  * What each app-server path takes and answers: one request type and one reply `data` type per path,
  * each reply type with the schema its endpoint method decodes the reply by (see schema.ts).
  */
-import { figure, id, items, list, maybe, shape, strictList, text, v } from './schema'
+import { figure, id, items, list, maybe, maybeNull, shape, strictList, text, v } from './schema'
 
 // ---------------------------------------------------------------------------------------------------
 // Words
@@ -309,14 +309,14 @@ export type BaseInfo = v.InferOutput<typeof BaseInfoSchema>
  * presence means signed in. Binding steps and profile editing rewrite fields of it.
  */
 export const UserRecordSchema = shape({
-  token: maybe(v.union([v.string(), v.number()])),
+  token: maybeNull(v.union([v.string(), v.number()])),
   /** Shown as the student number. */
-  id: maybe(v.union([v.number(), v.string()])),
-  phone: maybe(v.string()),
-  nickname: maybe(v.string()),
-  avatar: maybe(v.string()),
-  unionid: maybe(v.string()),
-  app_openid: maybe(v.string()),
+  id: maybeNull(v.union([v.number(), v.string()])),
+  phone: maybeNull(v.string()),
+  nickname: maybeNull(v.string()),
+  avatar: maybeNull(v.string()),
+  unionid: maybeNull(v.string()),
+  app_openid: maybeNull(v.string()),
 })
 export type UserRecord = v.InferOutput<typeof UserRecordSchema>
 
@@ -375,12 +375,18 @@ export const SharerSchema = shape({
 })
 export type Sharer = v.InferOutput<typeof SharerSchema>
 
+/**
+ * A switch of the settings record: a number (1 on, 0 off) or missing. Anything else (null, a text)
+ * makes the whole record not fit, so that no form is filled from it and nothing is posted back.
+ */
+const flag = v.optional(v.number())
+
 /** GET "/user/getSetting": the four switches (1 on, 0 off), the study mode and the two sharers. */
 export const SettingsRecordSchema = shape({
-  show_star: maybe(v.number()),
-  show_prev: maybe(v.number()),
-  show_game_xxl: maybe(v.number()),
-  show_game_px: maybe(v.number()),
+  show_star: flag,
+  show_prev: flag,
+  show_game_xxl: flag,
+  show_game_px: flag,
   learn_type: maybe(v.number()),
   share_list: maybe(items(SharerSchema)),
 })

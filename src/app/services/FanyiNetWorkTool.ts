@@ -26,22 +26,31 @@ function fanyiClient(): HttpClient {
   return shared
 }
 
+/** The reply of a request its caller dropped: nobody reads it, and nothing is shown for it. */
+const dropped = () => exchangeFailure(new HttpError('cancel', 'request cancelled'))
+
 /** The transport of the picture-translation service. */
 export class FanyiNetWorkTool {
   constructor(options: TransportOptions = {}) {
     const client = fanyiClient()
-    client.baseUrl = config('BASE_FANYI_URL')
     client.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS
     client.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS
     for (const [name, value] of Object.entries(FIXED_HEADERS)) client.setHeader(name, value)
   }
 
-  /** POSTs the picture form; any `error_code` but the text "0" shows "识别失败" and the code. */
-  async upload(form: FormData): Promise<FanyiReply> {
+  /**
+   * POSTs the picture form; any `error_code` but the text "0" shows "识别失败" and the code. Once
+   * `signal` aborts, the request is dropped and nothing of it is shown, whatever it would have answered.
+   */
+  async upload(form: FormData, signal?: AbortSignal): Promise<FanyiReply> {
     let body: unknown
     try {
-      body = (await fanyiClient().post(PICTURE_PATH, { form })).data
+      // The address is read here, so a configuration without it fails this call, not its caller.
+      const client = fanyiClient()
+      client.baseUrl = config('BASE_FANYI_URL')
+      body = (await client.post(PICTURE_PATH, { form, ...(signal ? { signal } : {}) })).data
     } catch (err) {
+      if (signal?.aborted) return dropped()
       if (!(err instanceof HttpError)) return otherFailure(err, 'upload')
       void TransportEvents.emit({ type: 'failure', call: 'upload', kind: err.kind, text: err.message })
       return exchangeFailure(err)
@@ -50,6 +59,7 @@ export class FanyiNetWorkTool {
       return otherFailure(new Error(typeof body === 'string' ? 'the reply is not JSON' : 'the reply is not a JSON object'), 'upload')
     }
     const reply = body as FanyiReply
+    if (signal?.aborted) return dropped()
     if (reply.error_code !== '0') {
       // A reply without a code says only that it failed.
       const code = reply.error_code === undefined || reply.error_code === null ? '' : String(reply.error_code)

@@ -63,6 +63,16 @@ function sharedClient(): HttpClient {
   return shared
 }
 
+/**
+ * The shared client aimed at the app server. The address is read as each call goes out, inside the
+ * call's own failure handling, so a configuration without it fails the call rather than the caller.
+ */
+function appClient(): HttpClient {
+  const client = sharedClient()
+  client.baseUrl = config('BASE_URL')
+  return client
+}
+
 /** A `code` 4 removed the user record, and no record has been stored since. */
 let removedBySignInRound = false
 
@@ -76,7 +86,6 @@ interface Sent {
 export class NetWorkTool {
   constructor(options: TransportOptions = {}) {
     const client = sharedClient()
-    client.baseUrl = config('BASE_URL')
     client.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS
     client.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS
     for (const [name, value] of Object.entries(FIXED_HEADERS)) client.setHeader(name, value)
@@ -86,7 +95,7 @@ export class NetWorkTool {
   async get<T = unknown>(path: string, params?: Params): Promise<ServerReply<T>> {
     try {
       const sent = await this._applyHeaders()
-      const reply = readReply<T>(await sharedClient().get(path, { query: params }))
+      const reply = readReply<T>(await appClient().get(path, { query: params }))
       if (reply.code === 4) {
         await this._signInNeeded('get', sent)
       } else if (reply.code === 13) {
@@ -102,7 +111,7 @@ export class NetWorkTool {
   async post<T = unknown>(path: string, params?: Params): Promise<ServerReply<T>> {
     try {
       const sent = await this._applyHeaders()
-      const reply = readReply<T>(await sharedClient().post(path, { json: params }))
+      const reply = readReply<T>(await appClient().post(path, { json: params }))
       if (reply.code !== 1) {
         void TransportEvents.emit({ type: 'refused', call: 'post', code: reply.code, msg: reply.msg })
         if (reply.code === 4) await this._signInNeeded('post', sent)
@@ -117,7 +126,7 @@ export class NetWorkTool {
   async upload<T = unknown>(form: FormData): Promise<ServerReply<T>> {
     try {
       const sent = await this._applyHeaders()
-      const reply = readReply<T>(await sharedClient().post('/file/upload', { form }))
+      const reply = readReply<T>(await appClient().post('/file/upload', { form }))
       if (reply.code !== 1) {
         void TransportEvents.emit({ type: 'refused', call: 'upload', code: reply.code, msg: reply.msg })
         if (reply.code === 4) await this._signInNeeded('upload', sent)

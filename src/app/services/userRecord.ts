@@ -30,9 +30,10 @@ export async function writeUserRecord(record: UserRecord): Promise<void> {
  * record is stored any more (the user signed out meanwhile): a lone field is no user record.
  */
 export async function updateUserRecord(fields: Partial<UserRecord>): Promise<boolean> {
-  const record = await readUserRecord()
-  if (!record) return false
-  await writeUserRecord({ ...record, ...fields })
+  const stored = await Storage.getData<unknown>(USER_KEY)
+  if (!fit(UserRecordSchema, stored)) return false
+  // The record as stored, not as decoded: a field the decoder would not take is written back as it came.
+  await writeUserRecord({ ...(stored as UserRecord), ...fields })
   return true
 }
 

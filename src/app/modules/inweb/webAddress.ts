@@ -24,3 +24,16 @@ export function withToken(url: string, token: string): string {
   const hash = hashAt < 0 ? '' : url.slice(hashAt)
   return head + (head.includes('?') ? '&token=' : '?token=') + encodeURIComponent(token) + hash
 }
+
+/**
+ * Whether `url` is an address of the app itself (`appOrigin`, the origin the app runs at). Such a page
+ * would run a second app in the frame, sharing the first one's storage, token included.
+ */
+export function isAppAddress(url: string, appOrigin: string | undefined = globalThis.location?.origin): boolean {
+  if (appOrigin === undefined || appOrigin === 'null') return false
+  try {
+    return new URL(url).origin === appOrigin
+  } catch {
+    return false
+  }
+}

@@ -114,6 +114,23 @@ describe('InwebController', () => {
   })
 
   it.each([
+    ['http://app.ciledao.test/', false],
+    ['HTTP://APP.ciledao.test/index.html#/tabs', false],
+    ['http://app.ciledao.test:8080/', true],
+    ['https://app.ciledao.test/', true],
+  ])('the app\'s own origin is refused: %j loads %s', async (url, loads) => {
+    vi.stubGlobal('location', { origin: 'http://app.ciledao.test' })
+    try {
+      await signedIn()
+      const { c, view } = await open({ url })
+      expect(view.loads.length > 0).toBe(loads)
+      expect(c.loading.value).toBe(loads)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it.each([
     ['HTTPS://web.ciledao.test/user/share', `${WEB}/user/share?token=tok%2F7%2Bx`],
     ['  \thttps://other.example/a b', 'https://other.example/a%20b'],
     ['http://other.example', 'http://other.example/'],

@@ -4,7 +4,7 @@ import { optionalConfig } from '@/app/services/config'
 import { loadableWebAddress, type WebView } from '@/app/platform/WebViewHost'
 import { readUserRecord } from '@/app/services/userRecord'
 import { bridgeHandler } from '@/app/modules/inweb/bridgeHook'
-import { isUnderWebBase, withToken } from '@/app/modules/inweb/webAddress'
+import { isAppAddress, isUnderWebBase, withToken } from '@/app/modules/inweb/webAddress'
 
 /** The script object pages post their bridge messages to. */
 export const BRIDGE_NAME = 'ZorvelApp'
@@ -68,14 +68,14 @@ export class InwebController extends Controller {
 
   /**
    * Loads the argument `url`, with the user's token added for pages under the web base address. Only
-   * an http(s) address is loaded: any other (a script, data, blob, file or blank address) leaves the
-   * page with its app bar over an empty body.
+   * an http(s) address of another origin than the app's is loaded: any other (a script, data, blob,
+   * file or blank address, or the app itself) leaves the page with its app bar over an empty body.
    */
   async loadRequest(): Promise<void> {
     const arg = this.args.url
     if (typeof arg !== 'string' || arg === '') return
     const target = loadableWebAddress(arg)
-    if (target === undefined) {
+    if (target === undefined || isAppAddress(target)) {
       this.loading.value = false
       return
     }

@@ -241,6 +241,27 @@ describe('while the service is working', () => {
     expect(await fanyiForms()).toHaveLength(forms)
   })
 
+  it.each([
+    ['"重拍"', (c: TranslateController) => c.handleReset()],
+    ['another picture', (c: TranslateController) => {
+      picker().willPick('second.png', fixedPicture())
+      void c.handlePickImg()
+    }],
+    ['closing the page', () => void Nav.close()],
+  ])('a refusal for a picture dropped by %s shows nothing', async (_what, drop) => {
+    await h.control.script('/api/trans/sdk/picture', { delayMs: 5000 }, { server: 'fanyi' })
+    const c = await openPage()
+    picker().willPick('note.txt', new TextEncoder().encode('not a picture at all'), 'text/plain')
+    const run = c.handlePickImg()
+    await until(async () => (await fanyiForms()).length === 1)
+    Overlay.dismiss()
+    drop(c)
+    await vi.advanceTimersByTimeAsync(5000)
+    await run
+    await settle(10)
+    expect(Overlay.state).not.toMatchObject({ kind: 'error' })
+  })
+
   it('another picture taken after "重拍": its translation shows, and the first picture\'s late reply is dropped', async () => {
     await h.control.script('/api/trans/sdk/picture', { delayMs: 5000 }, { server: 'fanyi' })
     const c = await openPage()
@@ -259,7 +280,10 @@ describe('while the service is working', () => {
     await vi.advanceTimersByTimeAsync(5000)
     await first
     await settle(10)
-    expect((await fanyiForms()).map((f) => f.fields.from)).toEqual(['en', 'zh'])
+    // The first request was dropped on the way (the service never read its form); the second went the other way.
+    const forms = await fanyiForms()
+    expect(forms).toHaveLength(2)
+    expect(forms[1].fields.from).toBe('zh')
     expect(c.status.value).toBe(3)
     expect(c.transResult.value).toEqual(second)
     expect(c.imagePath.value).toBe(secondPath)

@@ -45,6 +45,8 @@ export class TranslateController extends Controller {
   transResult = ref<Record<string, unknown>>({})
   /** The run of `handleTransImg` whose picture is on screen; a newer run or "重拍" moves it on. */
   private _run = 0
+  /** Drops the translation request of the run on screen, when it is moved on or the page closes. */
+  private _runAbort?: AbortController
   focusPoint = ref<Point>({ x: 0, y: 0 })
   showFocus = ref(false)
   minZoom = 1
@@ -63,6 +65,7 @@ export class TranslateController extends Controller {
   }
 
   override onClose(): void {
+    this._dropRun()
     clearTimeout(this._zoomTimer)
     clearTimeout(this._focusTimer)
     const camera = this.cameraController.value
@@ -176,12 +179,12 @@ export class TranslateController extends Controller {
         const camera = this.cameraController.value
         if (!camera) throw new Error('no camera')
         if (camera.isTakingPicture) return
-        run = ++this._run
+        run = this._nextRun()
         const shot = await camera.takePicture()
         if (!current()) return
         path = this.files.add(shot.name, shot.file)
       } else {
-        run = ++this._run
+        run = this._nextRun()
       }
       this.imagePath.value = path
       await this.rotateImage(path)
@@ -195,7 +198,7 @@ export class TranslateController extends Controller {
       const fields = sign.data
       if (!fields) throw new Error('the signature reply holds no fields')
       const form = this.buildForm(path, fields)
-      const reply = await Api.translate.transImg(form)
+      const reply = await Api.translate.transImg(form, this._runAbort?.signal)
       if (!current()) return
       if (reply.error_code === '0') {
         this.transResult.value = reply.data ? { ...reply.data } : {}
@@ -226,8 +229,22 @@ export class TranslateController extends Controller {
     await this.handleTransImg({ path: this.files.add(picked.name, picked.file) })
   }
 
+  /** Starts a run, dropping the one before it. */
+  private _nextRun(): number {
+    this._dropRun()
+    this._runAbort = new AbortController()
+    return ++this._run
+  }
+
+  /** Drops what the run on screen still waits for: its translation shows nothing, not even a refusal. */
+  private _dropRun(): void {
+    this._runAbort?.abort()
+    this._runAbort = undefined
+  }
+
   /** "重拍": back to the camera; a translation still under way for the last picture is dropped. */
   handleReset(): void {
+    this._dropRun()
     this._run++
     this.status.value = 1
     this.transResult.value = {}

@@ -54,6 +54,29 @@ describe('BaseController and NicknameController', () => {
     expect((await serverUser(token!)).avatar).toBe(url)
   })
 
+  it.each([
+    ['a new picture', async () => {
+      const c = await openBase()
+      picker().willPick('me.png', PNG)
+      await c.chooseAvatar()
+      return { avatar: c.info.value.avatar }
+    }],
+    ['a new nickname', async () => {
+      const n = await h.openController('/user/nickname', { nickname: '小明' }, NicknameController)
+      n.nickname.value = '小红'
+      await n.updateBase()
+      return { nickname: '小红' }
+    }],
+  ])('after %s every other field is written back as the server sent it, nulls included', async (_what, change) => {
+    const { user } = await h.signIn()
+    // As a server may send it: no phone, no picture, a field of its own and one of an unexpected type.
+    const record = { ...user, phone: null, avatar: null, unionid: 0, vip: { level: 2 } }
+    await Storage.setData('userinfo', record)
+    const changed = await change()
+    expect(Object.values(changed)[0]).toEqual(expect.any(String))
+    expect(await stored()).toEqual({ ...record, ...changed })
+  })
+
   it('a cancelled pick sends nothing', async () => {
     const { user } = await h.signIn()
     const c = await openBase()
