@@ -23,11 +23,18 @@ async function storeDeadRecord(page: Page): Promise<void> {
   })
 }
 
-test('start-up with a dead token: the loads that answer code 4 open one sign-in page, loaded once', async ({ page, request }) => {
+test('start-up with a dead token: the loads that answer code 4 open one sign-in page, loaded once, that takes taps', async ({ page, request }) => {
   await freshStart(page, request)
   await storeDeadRecord(page)
   await page.goto('/')
-  await expect(page.locator('[data-route="/login"]')).toHaveCount(1)
+  const signIn = page.locator('[data-route="/login"]')
+  await expect(signIn).toHaveCount(1)
+  // The launch picture has gone although the frame that started its timer has.
+  const tick = signIn.getByRole('checkbox', { name: '同意协议' })
+  await expect(tick).toHaveAttribute('aria-checked', 'false')
+  await tick.click({ timeout: 10_000 })
+  await expect(tick).toHaveAttribute('aria-checked', 'true')
+  await expect(page.locator('#splash')).toHaveCount(0)
   // Let every start-up load come back.
   await page.waitForTimeout(2500)
   expect(await stackNames(page)).toEqual(['/login'])
