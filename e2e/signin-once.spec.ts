@@ -43,6 +43,33 @@ test('start-up with a dead token: the loads that answer code 4 open one sign-in 
   expect(await page.evaluate(() => localStorage.getItem('userinfo'))).toBeNull()
 })
 
+test('a sign-in page opened by a POST and left: "开始背单词" then opens it again', async ({ page, request }) => {
+  await freshStart(page, request, { fakes: ['push', 'tracking'] })
+  const { user } = (await control(request, '/__control/user', {})) as { user: Record<string, unknown> }
+  await page.addInitScript((record) => {
+    if (!sessionStorage.getItem('record')) {
+      sessionStorage.setItem('record', '1')
+      localStorage.setItem('userinfo', JSON.stringify(record))
+    }
+  }, user)
+  // The push binding, a POST of the tab frame's start, says the sign-in has ended.
+  await control(request, '/__control/script', { path: '/user/bindClientId', reply: { code: 4, msg: '请先登录' } })
+  await page.goto('/')
+  const signIn = page.locator('[data-route="/login"]')
+  await expect(signIn).toHaveCount(1)
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/login'])
+
+  await page.keyboard.press('Escape')
+  await expect(signIn).toHaveCount(0)
+  await page.locator('[data-route="/tabs"]').getByRole('button', { name: '开始背单词' }).click()
+  // The study screen's loads go without a token and answer code 4: sign-in comes in its place.
+  await expect(signIn).toHaveCount(1)
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/login'])
+  const loads = await requestLog(request, '/book/getWord')
+  expect(loads.length).toBeGreaterThan(0)
+  expect(loads.map((r) => r.headers.authorization)).toEqual(loads.map(() => undefined))
+})
+
 test('a GET with code 4 under an open dialog: the sign-in page is on top and the dialog is gone', async ({ page, request }) => {
   await freshStart(page, request, { update: { build_number: 100000, version: '1.1.0', remark: '新增拼写游戏' } })
   const { user } = (await control(request, '/__control/user', {})) as { user: Record<string, unknown> }
