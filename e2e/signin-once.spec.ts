@@ -23,17 +23,51 @@ async function storeDeadRecord(page: Page): Promise<void> {
   })
 }
 
-test('start-up with a dead token: the loads that answer code 4 open one sign-in page, loaded once', async ({ page, request }) => {
+test('start-up with a dead token: the loads that answer code 4 open one sign-in page, loaded once, that takes taps', async ({ page, request }) => {
   await freshStart(page, request)
   await storeDeadRecord(page)
   await page.goto('/')
-  await expect(page.locator('[data-route="/login"]')).toHaveCount(1)
+  const signIn = page.locator('[data-route="/login"]')
+  await expect(signIn).toHaveCount(1)
+  // The launch picture has gone although the frame that started its timer has.
+  const tick = signIn.getByRole('checkbox', { name: '同意协议' })
+  await expect(tick).toHaveAttribute('aria-checked', 'false')
+  await tick.click({ timeout: 10_000 })
+  await expect(tick).toHaveAttribute('aria-checked', 'true')
+  await expect(page.locator('#splash')).toHaveCount(0)
   // Let every start-up load come back.
   await page.waitForTimeout(2500)
   expect(await stackNames(page)).toEqual(['/login'])
   // The tab frame's own, and the sign-in page's.
   expect(await requestLog(request, '/base/info')).toHaveLength(2)
   expect(await page.evaluate(() => localStorage.getItem('userinfo'))).toBeNull()
+})
+
+test('a sign-in page opened by a POST and left: "开始背单词" then opens it again', async ({ page, request }) => {
+  await freshStart(page, request, { fakes: ['push', 'tracking'] })
+  const { user } = (await control(request, '/__control/user', {})) as { user: Record<string, unknown> }
+  await page.addInitScript((record) => {
+    if (!sessionStorage.getItem('record')) {
+      sessionStorage.setItem('record', '1')
+      localStorage.setItem('userinfo', JSON.stringify(record))
+    }
+  }, user)
+  // The push binding, a POST of the tab frame's start, says the sign-in has ended.
+  await control(request, '/__control/script', { path: '/user/bindClientId', reply: { code: 4, msg: '请先登录' } })
+  await page.goto('/')
+  const signIn = page.locator('[data-route="/login"]')
+  await expect(signIn).toHaveCount(1)
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/login'])
+
+  await page.keyboard.press('Escape')
+  await expect(signIn).toHaveCount(0)
+  await page.locator('[data-route="/tabs"]').getByRole('button', { name: '开始背单词' }).click()
+  // The study screen's loads go without a token and answer code 4: sign-in comes in its place.
+  await expect(signIn).toHaveCount(1)
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/login'])
+  const loads = await requestLog(request, '/book/getWord')
+  expect(loads.length).toBeGreaterThan(0)
+  expect(loads.map((r) => r.headers.authorization)).toEqual(loads.map(() => undefined))
 })
 
 test('a GET with code 4 under an open dialog: the sign-in page is on top and the dialog is gone', async ({ page, request }) => {

@@ -93,3 +93,22 @@ test('about page: the version line; removing the account asks first, then starts
   await route(page, '/tabs').getByRole('tab', { name: '我的' }).click()
   await expect(route(page, '/login')).toHaveCount(1)
 })
+
+test('about page: a removal answered with code 4 also ends on the tab frame alone', async ({ page, request }) => {
+  await signedInLearner(page, request, {})
+  const setting = await openSettings(page)
+  await setting.getByText('关于词乐岛').click()
+  const about = route(page, '/user/setting/about')
+  await expect(about.getByTestId('version-line')).toHaveText(/词乐岛/)
+  await request.post(`${APP_SERVER}/__control/script`, { data: { path: '/user/remove', reply: { code: 4, msg: '请先登录' } } })
+  const visits = (await requests(request, '/log/visit')).length
+
+  await about.getByRole('button', { name: '删除账号' }).click()
+  await page.locator('.idialog-confirm').getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => stackNames(page)).toEqual(['/tabs'])
+  // The new frame's start-up has gone out, long after the sign-in page's code could have come.
+  await expect.poll(async () => (await requests(request, '/log/visit')).length).toBeGreaterThan(visits)
+  expect(await stackNames(page)).toEqual(['/tabs'])
+  expect(await requests(request, '/user/remove', 'POST')).toHaveLength(1)
+  expect(await page.evaluate(() => localStorage.getItem('userinfo'))).toBeNull()
+})

@@ -225,6 +225,54 @@ describe('Nav with pages fetched on demand', () => {
     expect(names()).toEqual([])
   })
 
+  it.each([
+    {
+      case: 'a replaceAll after an open whose page comes late',
+      steps: () => [Nav.open('/category/word'), Nav.replaceAll('/tabs')],
+      arrive: ['word'], expected: ['/tabs'],
+    },
+    {
+      case: 'an open of a page at hand after one still coming',
+      steps: () => [Nav.open('/category/word'), Nav.open('/tabs')],
+      arrive: ['word'], expected: ['/tabs', '/category/word', '/tabs'],
+    },
+    {
+      case: 'two pages that come in the other order',
+      steps: () => [Nav.open('/category/word'), Nav.replaceAll('/game/spell')],
+      arrive: ['game', 'word'], expected: ['/game/spell'],
+    },
+    {
+      case: 'a failed fetch, then a step after it',
+      steps: () => [Nav.open('/category/word'), Nav.open('/tabs')],
+      arrive: ['word fails'], expected: ['/tabs', '/tabs'],
+    },
+  ])('steps take effect in the order asked for: $case', async ({ steps, arrive, expected }) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    void Nav.open('/tabs')
+    const asked = steps()
+    expect(names()).toEqual(['/tabs'])
+    for (const which of arrive) {
+      const fetch = (which.startsWith('word') ? word : game).fetches[0]
+      if (which.endsWith('fails')) fetch.reject(new Error('offline'))
+      else fetch.resolve(page)
+      await settled(Promise.resolve())
+    }
+    expect(names()).toEqual(expected)
+    Nav.reset()
+    await Promise.all(asked)
+    errors.mockRestore()
+  })
+
+  it('steps asked for before a reset do nothing after it', async () => {
+    void Nav.open('/tabs')
+    const late = Nav.open('/category/word')
+    Nav.reset()
+    void Nav.open('/tabs')
+    word.fetches[0].resolve(page)
+    expect(await late).toBeUndefined()
+    expect(names()).toEqual(['/tabs'])
+  })
+
   it('a failed fetch opens nothing and is tried again by the next opening', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     void Nav.open('/tabs')

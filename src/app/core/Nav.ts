@@ -134,6 +134,12 @@ export class NavStack {
   private _routes: RouteDef[] = []
   private readonly _pages = new Map<RouteDef, RoutePage>()
   private readonly _loading = new Map<RouteDef, Promise<RoutePage>>()
+  /** The last step waiting for its turn (settled when there is none). */
+  private _turn: Promise<void> = Promise.resolve()
+  /** Steps asked for that have not yet run. */
+  private _waiting = 0
+  /** Bumped by `reset`: steps asked for before it do nothing. */
+  private _generation = 0
 
   setRoutes(routes: RouteDef[]): void {
     this._routes = routes
@@ -187,19 +193,38 @@ export class NavStack {
   }
 
   /**
-   * Runs a navigation step once the named route's page is at hand: at once when it is, else when it
-   * has been fetched (then only while `from`, the entry the step acts on, is still open).
+   * Runs navigation steps in the order they were asked for. A step whose page is at hand runs at once
+   * when no earlier step is still waiting; otherwise it waits for its page (fetched meanwhile) and for
+   * every earlier step, so a later step is never undone by an earlier one whose page came late. A
+   * waiting step from `from`, the entry it acts on, does nothing once that entry has closed; a page
+   * that cannot be fetched skips its step and holds up none after it.
    */
-  private _withPage(name: string, step: () => Promise<unknown>, from?: NavEntry): Promise<unknown> {
+  private _inOrder(name: string, step: () => Promise<unknown>, from?: NavEntry): Promise<unknown> {
     const found = this.resolve(name)
-    if (!found || this._pageOf(found.route)) return step()
-    return this.loadPage(found.route).then(
-      () => (from && !from.isOpen ? undefined : step()),
-      (err: unknown) => {
-        console.error(`The page of "${name}" could not be loaded:`, err instanceof Error ? err.message : err)
-        return undefined
-      },
+    const atHand = !found || this._pageOf(found.route) !== undefined
+    if (atHand && this._waiting === 0) return step()
+    const generation = this._generation
+    this._waiting++
+    const page: Promise<boolean> = atHand
+      ? Promise.resolve(true)
+      : this.loadPage(found.route).then(
+          () => true,
+          (err: unknown) => {
+            console.error(`The page of "${name}" could not be loaded:`, err instanceof Error ? err.message : err)
+            return false
+          },
+        )
+    const turn = this._turn
+      .then(() => page)
+      .then((ready) => (!ready || generation !== this._generation || (from && !from.isOpen) ? undefined : { done: step() }))
+      .finally(() => {
+        if (generation === this._generation) this._waiting--
+      })
+    this._turn = turn.then(
+      () => undefined,
+      () => undefined,
     )
+    return turn.then((taken) => taken?.done)
   }
 
   /** The route whose path matches the longest run of the name's leading pieces. */
@@ -239,17 +264,19 @@ export class NavStack {
   }
 
   open(name: string, args?: RouteArgs): Promise<unknown> {
-    return this._withPage(name, () => {
-      const entry = this._makePage(name, args)
-      if (!entry) return Promise.resolve(undefined)
-      this.stack.push(entry)
-      return entry.done
-    })
+    return this._inOrder(name, () => this._push(name, args))
+  }
+
+  private _push(name: string, args?: RouteArgs): Promise<unknown> {
+    const entry = this._makePage(name, args)
+    if (!entry) return Promise.resolve(undefined)
+    this.stack.push(entry)
+    return entry.done
   }
 
   replace(name: string, args?: RouteArgs, from?: NavEntry): Promise<unknown> {
     const target = from ?? this.top
-    return this._withPage(name, () => this._replace(name, args, target), target)
+    return this._inOrder(name, () => this._replace(name, args, target), target)
   }
 
   private _replace(name: string, args?: RouteArgs, from?: NavEntry): Promise<unknown> {
@@ -270,7 +297,7 @@ export class NavStack {
   }
 
   replaceAll(name: string, args?: RouteArgs): Promise<unknown> {
-    return this._withPage(name, () => {
+    return this._inOrder(name, () => {
       const entry = this._makePage(name, args)
       if (!entry) return Promise.resolve(undefined)
       const old = this.stack.splice(0, this.stack.length, entry)
@@ -287,9 +314,9 @@ export class NavStack {
   closeAndOpen(name: string, args?: RouteArgs, from?: NavEntry): Promise<unknown> {
     const entry = from ?? this.top
     if (entry && !entry.isOpen) return Promise.resolve(undefined)
-    return this._withPage(name, () => {
+    return this._inOrder(name, () => {
       if (entry) this.remove(entry, undefined)
-      return this.open(name, args)
+      return this._push(name, args)
     }, entry)
   }
 
@@ -364,6 +391,9 @@ export class NavStack {
 
   /** Drops every entry and global instance (tests). */
   reset(): void {
+    this._generation++
+    this._waiting = 0
+    this._turn = Promise.resolve()
     const old = this.stack.splice(0, this.stack.length)
     for (const e of old.reverse()) e._finish(undefined)
   }

@@ -73,15 +73,6 @@ function appClient(): HttpClient {
   return client
 }
 
-/** A `code` 4 removed the user record, and no record has been stored since. */
-let removedBySignInRound = false
-
-/** What a request went out with, as its reply is read. */
-interface Sent {
-  /** Without a token, after a `code` 4 had removed the record. */
-  afterRemoval: boolean
-}
-
 /** The app-server transport: no call throws; every failure becomes a reply with `code` -1. */
 export class NetWorkTool {
   constructor(options: TransportOptions = {}) {
@@ -94,10 +85,10 @@ export class NetWorkTool {
   /** GET with the parameters as the query string. */
   async get<T = unknown>(path: string, params?: Params): Promise<ServerReply<T>> {
     try {
-      const sent = await this._applyHeaders()
+      await this._applyHeaders()
       const reply = readReply<T>(await appClient().get(path, { query: params }))
       if (reply.code === 4) {
-        await this._signInNeeded('get', sent)
+        await this._signInNeeded('get')
       } else if (reply.code === 13) {
         void TransportEvents.emit({ type: 'banned' })
       }
@@ -110,11 +101,11 @@ export class NetWorkTool {
   /** POST with the parameters as the JSON body (no body without them). */
   async post<T = unknown>(path: string, params?: Params): Promise<ServerReply<T>> {
     try {
-      const sent = await this._applyHeaders()
+      await this._applyHeaders()
       const reply = readReply<T>(await appClient().post(path, { json: params }))
       if (reply.code !== 1) {
         void TransportEvents.emit({ type: 'refused', call: 'post', code: reply.code, msg: reply.msg })
-        if (reply.code === 4) await this._signInNeeded('post', sent)
+        if (reply.code === 4) await this._signInNeeded('post')
       }
       return reply
     } catch (err) {
@@ -125,11 +116,11 @@ export class NetWorkTool {
   /** POST "/file/upload" with the multipart form. */
   async upload<T = unknown>(form: FormData): Promise<ServerReply<T>> {
     try {
-      const sent = await this._applyHeaders()
+      await this._applyHeaders()
       const reply = readReply<T>(await appClient().post('/file/upload', { form }))
       if (reply.code !== 1) {
         void TransportEvents.emit({ type: 'refused', call: 'upload', code: reply.code, msg: reply.msg })
-        if (reply.code === 4) await this._signInNeeded('upload', sent)
+        if (reply.code === 4) await this._signInNeeded('upload')
       }
       return reply
     } catch (err) {
@@ -143,28 +134,25 @@ export class NetWorkTool {
   }
 
   /** Sets "authorization" and "packagename" from the preferences, just before a send. */
-  private async _applyHeaders(): Promise<Sent> {
+  private async _applyHeaders(): Promise<void> {
     const user = await readUserRecord()
     const packageName = await Storage.getData<unknown>('packagename')
     const client = sharedClient()
     if (user) {
-      removedBySignInRound = false
       client.setHeader('authorization', 'Bearer ' + String(user.token ?? ''))
     } else {
       client.removeHeader('authorization')
     }
     if (typeof packageName === 'string' && packageName !== '') client.setHeader('packagename', packageName)
-    return { afterRemoval: !user && removedBySignInRound }
   }
 
   /**
    * The token is dead: forget the user record, then let the shell open sign-in (a GET completes only
    * when the shell is done with it).
    */
-  private async _signInNeeded(call: CallKind, sent: Sent): Promise<void> {
+  private async _signInNeeded(call: CallKind): Promise<void> {
     await dropUserRecord()
-    removedBySignInRound = true
-    await TransportEvents.emit({ type: 'signInNeeded', call, afterRemoval: sent.afterRemoval })
+    await TransportEvents.emit({ type: 'signInNeeded', call })
   }
 
   private _requestFailure(err: unknown, call: CallKind): FailureReply {

@@ -8,11 +8,8 @@ export type FailureKind = HttpErrorKind | 'malformed'
 
 /** What a transport reports; the shell decides what the learner sees. */
 export type TransportEvent =
-  /**
-   * The server asks for sign-in (`code` 4); the stored user record is gone already. `afterRemoval`:
-   * the request went out without a token after an earlier `code` 4 had removed the record.
-   */
-  | { type: 'signInNeeded'; call: CallKind; afterRemoval: boolean }
+  /** The server asks for sign-in (`code` 4); the stored user record is gone already. */
+  | { type: 'signInNeeded'; call: CallKind }
   /** The account is banned (`code` 13 of a GET), or the ban dialog is asked for. */
   | { type: 'banned' }
   /** A POST or upload reply with a `code` other than 1 (sign-in and ban included). */

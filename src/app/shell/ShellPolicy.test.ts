@@ -71,18 +71,18 @@ afterEach(() => {
 
 describe('transport events', () => {
   it.each([
-    { call: 'get' as const, code: 4, expected: [{ type: 'signInNeeded', call: 'get', afterRemoval: false }] },
+    { call: 'get' as const, code: 4, expected: [{ type: 'signInNeeded', call: 'get'}] },
     { call: 'get' as const, code: 13, expected: [{ type: 'banned' }] },
     { call: 'get' as const, code: 2, expected: [] },
     { call: 'post' as const, code: 2, expected: [{ type: 'refused', call: 'post', code: 2, msg: 'm2' }] },
     { call: 'post' as const, code: 13, expected: [{ type: 'refused', call: 'post', code: 13, msg: 'm13' }] },
     {
       call: 'post' as const, code: 4,
-      expected: [{ type: 'refused', call: 'post', code: 4, msg: '请先登录' }, { type: 'signInNeeded', call: 'post', afterRemoval: false }],
+      expected: [{ type: 'refused', call: 'post', code: 4, msg: '请先登录' }, { type: 'signInNeeded', call: 'post'}],
     },
     {
       call: 'upload' as const, code: 4,
-      expected: [{ type: 'refused', call: 'upload', code: 4, msg: '请先登录' }, { type: 'signInNeeded', call: 'upload', afterRemoval: false }],
+      expected: [{ type: 'refused', call: 'upload', code: 4, msg: '请先登录' }, { type: 'signInNeeded', call: 'upload'}],
     },
   ])('$call with code $code', async ({ call, code, expected }) => {
     codes = { '/x': code, '/file/upload': code }
@@ -141,13 +141,32 @@ describe('one sign-in page at a time', () => {
     expect(await net.post('/learn/updateTime', { learn_id: 1, learn_time: 4000 })).toMatchObject({ code: 4 })
     expect(tokenOf(1)).toBeUndefined()
     expect(names()).toEqual(['/tabs', '/login'])
-    // Even once the learner has left the sign-in page, requests of the old round start no new one.
     Nav.currentPage!.close()
     await load
-    expect(await net.post('/learn/updateTime', { learn_id: 1, learn_time: 2000 })).toMatchObject({ code: 4 })
-    expect(await net.get('/book/getWord')).toMatchObject({ code: 4 })
-    expect(names()).toEqual(['/tabs'])
     expect(signInPages).toBe(1)
+  })
+
+  it.each(['post', 'get'] as const)('a sign-in page opened by a %s and closed: the study screen\'s code 4 loads open it again', async (first) => {
+    void Nav.open('/tabs')
+    // A GET puts sign-in in its page's place, a POST opens it on top.
+    if (first === 'get') void Nav.open('/category/learn')
+    codes = { '/x': 4, '/book/getWord': 4, '/user/getSetting': 4 }
+    const net = new NetWorkTool(TIMEOUTS)
+    const firstCall = net[first]('/x')
+    await vi.waitFor(() => expect(names()).toEqual(['/tabs', '/login']), { timeout: 5000 })
+    // Back on the home tab, the learner starts studying: its loads go without a token.
+    Nav.currentPage!.close()
+    await firstCall
+    void Nav.open('/category/learn')
+    const loads = [net.get('/book/getWord'), net.get('/user/getSetting')]
+    await vi.waitFor(() => expect(names()).toEqual(['/tabs', '/login']), { timeout: 5000 })
+    expect(server.received.slice(-2).map((r) => r.headers.authorization)).toEqual([undefined, undefined])
+    expect(signInPages).toBe(2)
+    // Both complete once the new sign-in page has gone.
+    Nav.currentPage!.close()
+    await Promise.all(loads)
+    expect(names()).toEqual(['/tabs'])
+    expect(signInPages).toBe(2)
   })
 
   it('a new sign-in starts a new round; a sign-out by the learner is no round', async () => {

@@ -71,15 +71,13 @@ export class ShellPolicy {
     if (call === 'upload') Overlay.error(msg, undefined, { hold: true })
   }
 
-  private async _signIn({ call, afterRemoval }: Of<'signInNeeded'>): Promise<void> {
+  private async _signIn({ call }: Of<'signInNeeded'>): Promise<void> {
     const open = signInPage()
     if (open) {
-      // One sign-in page at a time; a GET still completes only once it has gone.
+      // One sign-in page at a time, while it is on the stack; a GET still completes only once it has gone.
       if (call === 'get') await open.done
       return
     }
-    // The record went in an earlier round and no one has signed in since: that round is the one.
-    if (afterRemoval) return
     if (call !== 'get') {
       void Nav.open(SIGN_IN_ROUTE)
       return

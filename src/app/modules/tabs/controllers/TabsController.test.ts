@@ -153,6 +153,17 @@ describe('TabsController', () => {
     await until(() => Nav.stack.length === 1 && Nav.stack[0].name === '/login', 'the sign-in page')
   })
 
+  it('a frame closed within its first second (sign-in in its place): the splash still goes after that second', async () => {
+    net().connected = false
+    openTabs()
+    await vi.advanceTimersByTimeAsync(400)
+    Nav.reset()
+    await vi.advanceTimersByTimeAsync(599)
+    expect((splashPort.current as FakeSplash).hideCalls).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect((splashPort.current as FakeSplash).hideCalls).toBe(1)
+  })
+
   it('closing the frame stops its timers', async () => {
     net().connected = false
     openTabs()

@@ -24,6 +24,17 @@ export const NETWORK_FAILED_MS = 6000
 export const SPLASH_DELAY_MS = 1000
 export const SECOND_STEP_MS = 500
 
+/**
+ * The launch picture goes one second after the frame starts, whatever page is on top by then: a
+ * sign-in page that replaced the frame within that second must not stay under it. The timer is not
+ * the frame's, so closing the frame does not stop it.
+ */
+function hideSplashSoon(): void {
+  const splash = splashPort.current
+  if (!splash.visible) return
+  setTimeout(() => void splash.hide().catch(() => undefined), SPLASH_DELAY_MS)
+}
+
 /** The tab frame "/tabs": the three tab pages and the start-up duties that need the server. */
 export class TabsController extends Controller {
   currentIndex = ref(0)
@@ -34,7 +45,6 @@ export class TabsController extends Controller {
   readonly push: Push = pushPort.current
   isShowUpgrade = false
 
-  private _splashTimer?: ReturnType<typeof setTimeout>
   private _retryTimer?: ReturnType<typeof setTimeout>
   private _stepTimer?: ReturnType<typeof setTimeout>
 
@@ -45,11 +55,10 @@ export class TabsController extends Controller {
 
     this.retryCount = 0
     void this.checkNetwork()
-    this._splashTimer = setTimeout(() => void splashPort.current.hide().catch(() => undefined), SPLASH_DELAY_MS)
+    hideSplashSoon()
   }
 
   override onClose(): void {
-    clearTimeout(this._splashTimer)
     clearTimeout(this._retryTimer)
     clearTimeout(this._stepTimer)
   }
