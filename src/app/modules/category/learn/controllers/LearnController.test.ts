@@ -93,6 +93,7 @@ describe('LearnController', () => {
       expect(c.counters.new_words).toBe(4)
 
       // The last word: taps are refused while the submission is on its way.
+      await until(() => !c.turning, 'the page turn')
       const last = c.handleNext(1)
       expect(c.handleAnswerClick(0)).toBe(false)
       expect(c.handleWay2AnswerClick(1)).toBe(false)
@@ -123,6 +124,21 @@ describe('LearnController', () => {
       // Every detail was fetched once, ahead of its page.
       const infos = (await h.control.log({ server: 'app', path: '/word/info' })).map((e) => Number(e.query.id))
       expect([...infos].sort()).toEqual([...ids].sort())
+    })
+
+    it('a double tap on "已掌握" passes one word: taps during the page turn are ignored', async () => {
+      await h.signIn(NO_GAMES)
+      const c = await openStudy({ book_id: 1 })
+      const ids = c.group.value.map((w) => w.id)
+      await until(() => !c.turning, 'the first page turn')
+      await Promise.all([c.handleNext(1), c.handleNext(1)])
+      expect(c.current?.id).toBe(ids[1])
+      expect(c.counters.new_words).toBe(1)
+      await mastered(c)
+      expect(c.current?.id).toBe(ids[2])
+      for (let i = 2; i < 5; i++) await mastered(c)
+      const [sent] = await submissions()
+      expect(sent.words).toEqual(ids.map((id) => ({ word_id: id, book_id: 1, error_count: 0, success_count: 1, is_review: 0 })))
     })
 
     it('silent mode: every "不认识" word comes back until it is known; one submission; the mode tab keeps the word', async () => {
