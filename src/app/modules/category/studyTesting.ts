@@ -62,8 +62,9 @@ export async function answerSilent(c: LearnController, known: 0 | 1): Promise<vo
   await settled(c)
 }
 
-/** "已掌握". */
+/** "已掌握", once the current word's page turn is over. */
 export async function mastered(c: LearnController): Promise<void> {
+  await until(() => !c.turning, 'the page turn')
   await c.handleNext(1)
   await settled(c)
 }

@@ -167,6 +167,33 @@ describe('LearnSession', () => {
     expect(gone.stored).toEqual([])
   })
 
+  it('sends a failed opening record again like the submission, until the submission is made; once more when the page goes, then runs afterStored', async () => {
+    await h.signIn()
+    await h.control.script('/learn/add', FAILED, { times: 2 })
+    const s = new LearnSession()
+    await s.open(OPENING)
+    await vi.advanceTimersByTimeAsync(2000)
+    await until(async () => (await adds()).length === 2)
+    await until(() => !s.sending && s.record.value === undefined)
+    // The submission is made before the next retry: its record carries the stage, the opening goes no more.
+    expect(await s.submit(RESULTS)).toMatchObject({ learn_id: expect.any(Number) })
+    await vi.advanceTimersByTimeAsync(60_000)
+    await settle()
+    expect(await adds()).toEqual([OPENING, OPENING, RESULTS])
+
+    await h.control.clearLog()
+    await h.control.script('/learn/add', FAILED)
+    const left = new LearnSession()
+    await left.open(OPENING)
+    let ran = 0
+    left.close(() => (ran += 1))
+    await until(() => left.record.value !== undefined)
+    expect(ran).toBe(1)
+    await vi.advanceTimersByTimeAsync(60_000)
+    await settle()
+    expect(await adds()).toEqual([OPENING, OPENING])
+  })
+
   it('sends study time with the current learn_id, and none without a record', async () => {
     await h.signIn()
     const s = new LearnSession()

@@ -37,6 +37,8 @@ export class StudyClock {
   private _ticker?: ReturnType<typeof setInterval>
   /** The closing report has gone out: a report that fails is followed by one more. */
   private _closing = false
+  /** The closing report found no learn record to carry it. */
+  private _closingHeld = false
 
   constructor(
     /** Seconds each tick adds. */
@@ -97,13 +99,19 @@ export class StudyClock {
    */
   closingReport(): void {
     this._closing = true
-    this._send()
+    this._closingHeld = !this._send()
   }
 
-  private _send(last = false): void {
+  /** A learn record has come after the page went: a closing report held for want of one goes now. */
+  sendHeld(): void {
+    if (this._closingHeld) this.closingReport()
+  }
+
+  /** False when the report is held (no learn record). */
+  private _send(last = false): boolean {
     const seconds = this.counted - this._reported
     const sending = this._reporter.sendTime(seconds * 1000)
-    if (!sending) return
+    if (!sending) return false
     this._reported += seconds
     const failed = (): void => {
       this._reported -= seconds
@@ -113,5 +121,6 @@ export class StudyClock {
     void sending.then((stored) => {
       if (!stored) failed()
     }, failed)
+    return true
   }
 }

@@ -11,6 +11,7 @@ import type { GameRound } from './GameRound'
 const h = useHarness(() => useGameClock())
 
 const APPLE_BREAD = () => [wordId('apple'), wordId('bread')]
+const FAILED = { code: 0, msg: '服务繁忙', noData: true }
 
 async function openRound<T extends GameRound>(path: string, args: Record<string, unknown>, key: new () => T): Promise<T> {
   const c = await h.openController(path, args, key)
@@ -87,6 +88,34 @@ describe('study time of a round', () => {
     await vi.advanceTimersByTimeAsync(7000) // 140
     await until(async () => (await sent(h, '/learn/updateTime')).length === 1)
     expect((await sent(h, '/learn/updateTime'))[0].body).toMatchObject({ learn_time: 15_000 })
+  })
+
+  it('a round left after its final submission failed: the last send is followed by the closing report', async () => {
+    const { token } = await h.signIn()
+    const c = await openRound('/game/spell', { book_id: 1, word_ids: APPLE_BREAD().join(',') }, SpellController)
+    expect(c.learnTime).toBe(0)
+    await h.control.script('/learn/updateTime', FAILED)
+    await vi.advanceTimersByTimeAsync(10_000)
+    await until(async () => (await sent(h, '/learn/updateTime')).length === 1)
+    await until(() => c.clock.reportedSeconds === 0)
+    c.touch()
+    await vi.advanceTimersByTimeAsync(6000)
+    await h.control.script('/learn/add', FAILED)
+    await masterAll(c)
+    await until(async () => (await finalSubmissions(h)).length === 1)
+    await until(() => !c.session.sending)
+
+    c.back()
+    await until(async () => (await sent(h, '/learn/updateTime')).length === 2)
+    await vi.advanceTimersByTimeAsync(60_000)
+    await settle()
+    expect(await finalSubmissions(h)).toHaveLength(2)
+    expect((await sent(h, '/learn/updateTime')).map((e) => e.body)).toEqual([
+      { learn_id: expect.any(Number), learn_time: 10_000 },
+      { learn_id: c.session.record.value?.learn_id, learn_time: 16_000 },
+    ])
+    const log = await new AppClient(h.standIns.appUrl, token).get('/learn/getLearnLog', { word_ids: APPLE_BREAD().join(',') })
+    expect(log.data.learn_time).toBe(16)
   })
 
   it('sends nothing more when the game is left before its round is complete', async () => {

@@ -164,10 +164,7 @@ export abstract class GameRound extends Controller {
   /** The stored submission: its study-time report, then the next stage. */
   private _afterStored(record: LearnRecord): boolean {
     if (!this.isOpen) return false
-    if (!this._finalReported) {
-      this._finalReported = true
-      this.clock.closingReport()
-    }
+    this._closingReport()
     const word_ids = (this._results ?? []).map((r) => r.word_id).join(',')
     const step = this.fromTools ? toolsEnd(this.stageName, word_ids) : handOver('game', record.next_game, { book_id: record.book_id, word_ids })
     if (!step) return false
@@ -175,10 +172,20 @@ export abstract class GameRound extends Controller {
     return true
   }
 
-  /** Stops the clock and the retries; no study-time report goes out when a game closes. */
+  /**
+   * Stops the clock and the retries. No study-time report goes out when a game closes, except after a
+   * final submission not yet stored: its last send is followed by the round's closing report.
+   */
   protected stopRound(): void {
     this.clock.stop()
-    this.session.close()
+    const submitted = this.session.submission !== undefined && !this._finalReported
+    this.session.close(submitted ? () => this._closingReport() : undefined)
+  }
+
+  private _closingReport(): void {
+    if (this._finalReported) return
+    this._finalReported = true
+    this.clock.closingReport()
   }
 
   override onClose(): void {

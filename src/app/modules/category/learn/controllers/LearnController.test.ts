@@ -93,6 +93,7 @@ describe('LearnController', () => {
       expect(c.counters.new_words).toBe(4)
 
       // The last word: taps are refused while the submission is on its way.
+      await until(() => !c.turning, 'the page turn')
       const last = c.handleNext(1)
       expect(c.handleAnswerClick(0)).toBe(false)
       expect(c.handleWay2AnswerClick(1)).toBe(false)
@@ -123,6 +124,21 @@ describe('LearnController', () => {
       // Every detail was fetched once, ahead of its page.
       const infos = (await h.control.log({ server: 'app', path: '/word/info' })).map((e) => Number(e.query.id))
       expect([...infos].sort()).toEqual([...ids].sort())
+    })
+
+    it('a double tap on "已掌握" passes one word: taps during the page turn are ignored', async () => {
+      await h.signIn(NO_GAMES)
+      const c = await openStudy({ book_id: 1 })
+      const ids = c.group.value.map((w) => w.id)
+      await until(() => !c.turning, 'the first page turn')
+      await Promise.all([c.handleNext(1), c.handleNext(1)])
+      expect(c.current?.id).toBe(ids[1])
+      expect(c.counters.new_words).toBe(1)
+      await mastered(c)
+      expect(c.current?.id).toBe(ids[2])
+      for (let i = 2; i < 5; i++) await mastered(c)
+      const [sent] = await submissions()
+      expect(sent.words).toEqual(ids.map((id) => ({ word_id: id, book_id: 1, error_count: 0, success_count: 1, is_review: 0 })))
     })
 
     it('silent mode: every "不认识" word comes back until it is known; one submission; the mode tab keeps the word', async () => {
@@ -314,6 +330,35 @@ describe('LearnController', () => {
       await until(() => topName() === '/category/statistics', 'the summary after the touch')
       expect(await submissions()).toHaveLength(6)
     })
+
+    it('a failed opening record goes again by itself: every counted second reaches the server once', async () => {
+      fakeDateToo()
+      const { token } = await h.signIn(NO_GAMES)
+      await h.control.script('/learn/add', { code: 0, msg: '服务繁忙', noData: true })
+      // The words come after the opening's first retry, so the stand-in's record is there from the first second.
+      await h.control.script('/book/getWord', { delayMs: 3000 })
+      const c = await h.openController('/category/learn', { book_id: 1 }, LearnController)
+      await until(async () => (await log('/learn/add')).length === 1, 'the failed opening record')
+      await realDelay(20)
+      expect(c.learnRecord.value).toEqual({})
+      await vi.advanceTimersByTimeAsync(2000)
+      await until(() => c.learnRecord.value.learn_id !== undefined, 'the opening record sent again')
+      await vi.advanceTimersByTimeAsync(1000)
+      await until(() => c.group.value.length > 0, 'the study group')
+      const ids = c.group.value.map((w) => w.id)
+
+      for (let n = 1; n <= 4; n++) {
+        c.touch()
+        await vi.advanceTimersByTimeAsync(10_000)
+        await until(async () => (await reportedMs()).length === n, `report ${n}`)
+      }
+      for (let i = 0; i < 5; i++) await mastered(c)
+      expect(topName()).toBe('/category/statistics')
+      await until(async () => (await reportedMs()).length === 6, 'the end-of-group and closing reports')
+      expect(await reportedMs()).toEqual([10_000, 10_000, 10_000, 10_000, 0, 0])
+      expect(c.counters.learn_time - c.startValue.value).toBe(40)
+      expect((await serverLog(token!, ids)).learn_time).toBe(40)
+    })
   })
 
   describe('study time', () => {
@@ -365,27 +410,6 @@ describe('LearnController', () => {
       expect(await reportedMs()).toEqual([24_000, 0])
     })
 
-    it('reports due before any learn record are held back and travel with the next one', async () => {
-      await h.signIn(NO_GAMES)
-      await h.control.script('/learn/add', { code: 0, msg: '服务繁忙', noData: true })
-      const c = await h.openController('/category/learn', { book_id: 1 }, LearnController)
-      await until(() => c.group.value.length > 0, 'the study group')
-      await until(async () => (await log('/learn/add')).length === 1, 'the failed opening record')
-      await realDelay(20)
-      expect(c.learnRecord.value).toEqual({})
-
-      await vi.advanceTimersByTimeAsync(20_000)
-      expect(c.counters.learn_time).toBe(20)
-      await realDelay(50)
-      expect(await reportedMs()).toEqual([])
-
-      c.touch()
-      for (let i = 0; i < 5; i++) await mastered(c)
-      expect(topName()).toBe('/category/statistics')
-      await until(async () => (await reportedMs()).length === 2, 'the reports')
-      expect(await reportedMs()).toEqual([20_000, 0])
-      for (const b of await log('/learn/updateTime')) expect(b.learn_id).toEqual(expect.any(Number))
-    })
   })
 
   describe('wrong-word review', () => {

@@ -1,7 +1,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { Controller } from '@/app/core/Controller'
 import { Overlay } from '@/app/core/Overlay'
-import { Nav } from '@/app/core/Nav'
+import { Nav, TRANSITION_MS } from '@/app/core/Nav'
 import { whenIdle } from '@/app/core/idle'
 import { Api } from '@/app/api/Api'
 import { AudioUtil } from '@/app/services/AudioUtil'
@@ -25,6 +25,11 @@ export const DETAIL_DELAY_MS = 1000
 export const RESET_DELAY_MS = 1100
 /** An empty group closes the screen this long after its toast. */
 export const EMPTY_CLOSE_MS = 2000
+/**
+ * How long "已掌握" ignores taps after a word is shown (the length of a page turn): the second tap of a
+ * double tap must not pass the next word unseen.
+ */
+export const PAGE_TURN_MS = TRANSITION_MS
 
 const RIGHT_SOUND = 'audio/图像对.mp3'
 const WRONG_SOUND = 'audio/图像错.mp3'
@@ -73,6 +78,8 @@ export class LearnController extends Controller {
   private _lockOpen = true
   /** The group's submission is on its way. */
   private _submitting = false
+  /** When the current word was shown (a monotonic clock: a change of the wall clock does not matter). */
+  private _shownAt = -Infinity
   readonly sound = new AudioUtil()
 
   override onInit(): void {
@@ -160,6 +167,7 @@ export class LearnController extends Controller {
     const at = this.currentIndex.value * 3
     const distractors = this.randImgs.value.slice(at, at + 3)
     this.answers.value = shuffle([...distractors, word].map(toChoiceCard))
+    this._shownAt = performance.now()
     this.playSound()
     return true
   }
@@ -178,6 +186,11 @@ export class LearnController extends Controller {
   playSound(): void {
     const sound = this.current?.sound
     if (typeof sound === 'string' && sound !== '') this.sound.playNetwork(sound)
+  }
+
+  /** The current word has just been shown: "已掌握" takes no tap yet. */
+  get turning(): boolean {
+    return performance.now() - this._shownAt < PAGE_TURN_MS
   }
 
   /** True while an answer would be taken. */
@@ -241,6 +254,7 @@ export class LearnController extends Controller {
   async handleNext(mastered: number): Promise<void> {
     const word = this.current
     if (!word || !this._lockOpen || this._submitting) return
+    if (mastered === 1 && this.turning) return
     if (mastered === 1) {
       word.success_count = 1
       word.error_count = 0

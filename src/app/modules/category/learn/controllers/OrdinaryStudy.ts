@@ -98,7 +98,8 @@ export class OrdinaryStudy implements StudyMode {
     const c = this._c
     c.clock.closingReport()
     c.clock.stop()
-    c.session.close()
+    // Without a learn record the closing report waits for the last send of the opening or submission.
+    c.session.close(() => c.clock.sendHeld())
   }
 
   private _followChain(): void {
