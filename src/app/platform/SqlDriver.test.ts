@@ -2,9 +2,9 @@ import 'fake-indexeddb/auto'
 import { IDBFactory } from 'fake-indexeddb'
 import { describe, expect, it, vi } from 'vitest'
 import { DatabaseHelper, forgetDatabase } from '@/app/services/DatabaseHelper'
-import { IndexedDbShelf, MemoryShelf, SNAPSHOT_AFTER, SqlJsDriver, sqlDriverPort, WorkerSqlDriver, type SqlChannel, type SqlDatabase } from './SqlDriver'
+import { IndexedDbShelf, MemoryShelf, SNAPSHOT_AFTER, SqlJsDriver, sqlDriverPort, SqlUnavailableError, WorkerSqlDriver, type SqlChannel, type SqlDatabase } from './SqlDriver'
 import type { SqlJsStatic } from 'sql.js'
-import { createSqlHost } from './sqlJsEngine'
+import { createSqlHost, type SqlReply, type SqlRequest } from './sqlJsEngine'
 
 const CREATE = 'CREATE TABLE word (id INTEGER PRIMARY KEY, name TEXT, detail TEXT)'
 const open = (shelf: IndexedDbShelf) => new SqlJsDriver(shelf).open('zorvel.db', 1, [CREATE])
@@ -203,3 +203,65 @@ describe('the database worker and the page driver talking over a channel', () =>
   })
 })
 
+describe('the page driver when the worker cannot answer', () => {
+  /** A worker that answers only when told to, and reports what it was sent. */
+  function silentWorker() {
+    const sent: SqlRequest[] = []
+    const channel: SqlChannel & { terminated: boolean } = {
+      terminated: false,
+      onmessage: null,
+      onerror: null,
+      postMessage: (m) => void sent.push(m),
+      terminate() {
+        this.terminated = true
+      },
+    }
+    const reply = (r: SqlReply) => channel.onmessage?.({ data: r } as MessageEvent<SqlReply>)
+    return { channel, sent, reply }
+  }
+
+  it('a failed script ends every waiting request at once and the next open starts a new worker', async () => {
+    const workers = [silentWorker(), silentWorker()]
+    let started = 0
+    const driver = new WorkerSqlDriver(() => workers[started++].channel)
+    const opening = driver.open('zorvel.db', 1, [CREATE])
+    const event = new Event('error', { cancelable: true })
+    workers[0].channel.onerror!(event)
+    await expect(opening).rejects.toBeInstanceOf(SqlUnavailableError)
+    expect(event.defaultPrevented).toBe(true)
+    expect(workers[0].channel.terminated).toBe(true)
+    const again = driver.open('zorvel.db', 1, [CREATE])
+    expect(started).toBe(2)
+    workers[1].reply({ id: workers[1].sent[0].id, ok: true, db: 1 })
+    await expect(again).resolves.toBeDefined()
+  })
+
+  it('a statement unanswered past its limit loses the worker; an open past its limit fails alone', async () => {
+    vi.useFakeTimers()
+    try {
+      const workers = [silentWorker(), silentWorker()]
+      let started = 0
+      const driver = new WorkerSqlDriver(() => workers[started++].channel, { openMs: 500, requestMs: 100 })
+      const late = driver.open('zorvel.db', 1, [CREATE])
+      const lateFailed = expect(late).rejects.toBeInstanceOf(SqlUnavailableError)
+      await vi.advanceTimersByTimeAsync(500)
+      await lateFailed
+      expect(workers[0].channel.terminated).toBe(false)
+
+      const opening = driver.open('zorvel.db', 1, [CREATE])
+      workers[0].reply({ id: workers[0].sent[1].id, ok: true, db: 1 })
+      const db = await opening
+      const query = db.query('SELECT 1')
+      const queryFailed = expect(query).rejects.toBeInstanceOf(SqlUnavailableError)
+      await vi.advanceTimersByTimeAsync(100)
+      await queryFailed
+      expect(workers[0].channel.terminated).toBe(true)
+      // The handle of the lost worker answers no more; a new open goes to a new worker.
+      await expect(db.query('SELECT 1')).rejects.toBeInstanceOf(SqlUnavailableError)
+      void driver.open('zorvel.db', 1, [CREATE]).catch(() => undefined)
+      expect(started).toBe(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

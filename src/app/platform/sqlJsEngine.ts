@@ -43,24 +43,61 @@ const JOURNAL = 'journal'
  * statements under the key [file, sequence number].
  */
 export class IndexedDbShelf implements FileShelf {
-  private readonly _opened: Promise<IDBDatabase>
+  private _opened?: Promise<IDBDatabase>
   /** The last sequence number used for each file loaded. */
   private readonly _seq = new Map<string, number>()
 
-  constructor(factory: IDBFactory, dbName = 'zorvel-sqljs') {
-    this._opened = new Promise((resolve, reject) => {
-      const req = factory.open(dbName, 2)
+  constructor(
+    private readonly _factory: IDBFactory,
+    private readonly _dbName = 'zorvel-sqljs',
+  ) {
+    this._opened = this._open()
+  }
+
+  /**
+   * Opens the store. An upgrade that another page's older connection blocks fails at once, as does
+   * any other failure; the next use then tries again. A newer page's upgrade closes this connection.
+   */
+  private _open(): Promise<IDBDatabase> {
+    const opening = new Promise<IDBDatabase>((resolve, reject) => {
+      const req = this._factory.open(this._dbName, 2)
+      let settled = false
       req.onupgradeneeded = () => {
         const db = req.result
         if (!db.objectStoreNames.contains(FILES)) db.createObjectStore(FILES)
         if (!db.objectStoreNames.contains(JOURNAL)) db.createObjectStore(JOURNAL)
       }
-      req.onsuccess = () => resolve(req.result)
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'))
+      req.onblocked = () => {
+        settled = true
+        reject(new Error('IndexedDB is held by another page at an older version'))
+      }
+      req.onsuccess = () => {
+        const db = req.result
+        if (settled) {
+          // Opened after all, once the other page let go: not this attempt's to keep.
+          db.close()
+          return
+        }
+        settled = true
+        db.onversionchange = () => {
+          db.close()
+          if (this._opened === opening) this._opened = undefined
+        }
+        resolve(db)
+      }
+      req.onerror = () => {
+        settled = true
+        reject(req.error ?? new Error('IndexedDB could not be opened'))
+      }
     })
+    opening.catch(() => {
+      if (this._opened === opening) this._opened = undefined
+    })
+    return opening
   }
 
   private async _transact(mode: IDBTransactionMode, work: (tx: IDBTransaction) => void): Promise<void> {
+    this._opened ??= this._open()
     const db = await this._opened
     return new Promise<void>((resolve, reject) => {
       const tx = db.transaction([FILES, JOURNAL], mode)

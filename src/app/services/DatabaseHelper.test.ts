@@ -1,8 +1,8 @@
 import initSqlJs from 'sql.js'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { MemoryShelf, SqlJsDriver, sqlDriverPort, type SqlDriver } from '@/app/platform/SqlDriver'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { MemoryShelf, SqlJsDriver, sqlDriverPort, SqlUnavailableError, type SqlDriver } from '@/app/platform/SqlDriver'
 import { FakeSqlDriver } from '@/app/platform/fakes/SqlDriver'
-import { CREATE_WORD_TABLE, DatabaseHelper, forgetDatabase, isCompleteDetail, readDetail } from './DatabaseHelper'
+import { CACHE_LIMITS, CREATE_WORD_TABLE, DatabaseHelper, forgetDatabase, isCompleteDetail, readDetail } from './DatabaseHelper'
 
 /** Counts how often the database is opened. */
 function counting(driver: SqlDriver): SqlDriver & { opens: string[] } {
@@ -247,5 +247,78 @@ describe('readDetail', () => {
 
   it('a missing row gives nothing', () => {
     expect(readDetail(undefined)).toBeUndefined()
+  })
+})
+
+describe('a cache that does not answer holds nobody up', () => {
+  /** A driver whose opens wait until the test lets them through. */
+  function stalling() {
+    const real = new FakeSqlDriver()
+    const waiting: (() => void)[] = []
+    let opens = 0
+    const drops: string[] = []
+    const driver: SqlDriver = {
+      open: (n, v, c) => {
+        opens++
+        return new Promise((resolve, reject) => waiting.push(() => real.open(n, v, c).then(resolve, reject)))
+      },
+      drop: async (n) => void drops.push(n),
+    }
+    return { driver, release: () => waiting.splice(0).forEach((go) => go()), opens: () => opens, drops }
+  }
+
+  it('an opening past its limit fails its users, later users at once, and serves once it has opened', async () => {
+    vi.useFakeTimers()
+    try {
+      const s = stalling()
+      sqlDriverPort.use(s.driver)
+      const startUp = new DatabaseHelper().database
+      const failed = expect(startUp).rejects.toBeInstanceOf(SqlUnavailableError)
+      await vi.advanceTimersByTimeAsync(CACHE_LIMITS.openMs)
+      await failed
+      // The word page meanwhile: a miss at once, and no second opening.
+      expect(await new DatabaseHelper().getDetail(1)).toBeUndefined()
+      expect(s.opens()).toBe(1)
+      s.release()
+      await vi.waitFor(async () => expect(await new DatabaseHelper().saveDetail({ id: 1, name: 'a', comments: [] })).toBe(true))
+      expect(await new DatabaseHelper().hasDetail(1)).toBe(true)
+      expect(s.opens()).toBe(1)
+      expect(s.drops).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('an engine that cannot answer leaves the stored file alone', async () => {
+    const drops: string[] = []
+    sqlDriverPort.use({ open: () => Promise.reject(new SqlUnavailableError('the database worker failed')), drop: async (n) => void drops.push(n) })
+    await expect(new DatabaseHelper().database).rejects.toBeInstanceOf(SqlUnavailableError)
+    expect(drops).toEqual([])
+  })
+
+  it('a statement unanswered past its limit is a miss, and the next use opens the cache anew', async () => {
+    vi.useFakeTimers()
+    try {
+      const real = new FakeSqlDriver()
+      let opens = 0
+      sqlDriverPort.use({
+        open: async (n, v, c) => {
+          const db = await real.open(n, v, c)
+          // The first database handed out stops answering after its checks.
+          if (++opens > 1) return db
+          let checked = false
+          return { run: (sql, p) => db.run(sql, p), query: (sql, p) => (checked ? new Promise(() => undefined) : ((checked = true), db.query(sql, p))) }
+        },
+        drop: (n) => real.drop(n),
+      })
+      const miss = new DatabaseHelper().getDetail(1)
+      await vi.advanceTimersByTimeAsync(CACHE_LIMITS.requestMs)
+      expect(await miss).toBeUndefined()
+      expect(await new DatabaseHelper().saveDetail({ id: 1, name: 'a', comments: [] })).toBe(true)
+      expect(await new DatabaseHelper().hasDetail(1)).toBe(true)
+      expect(opens).toBe(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
