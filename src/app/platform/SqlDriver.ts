@@ -2,7 +2,7 @@ import type { SQLiteDBConnection } from '@capacitor-community/sqlite'
 import type { SqlJsStatic } from 'sql.js'
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url'
 import { definePort } from './port'
-import { applySchema, IndexedDbShelf, openOnShelf, type FileShelf, type SqlReply, type SqlRequest } from './sqlJsEngine'
+import { applySchema, IndexedDbShelf, openOnShelf, statementKinds, type FileShelf, type SqlReply, type SqlRequest } from './sqlJsEngine'
 import { takeEarly } from './earlyStart'
 
 export type { FileShelf, JournalEntry, ShelvedFile } from './sqlJsEngine'
@@ -24,9 +24,11 @@ export interface SqlDriver {
   prepare?(): void
   /**
    * Opens the database file `name` at schema `version`; a new file (version 0) first gets the
-   * statements of `schema`, then its version set, before the open completes.
+   * statements of `schema`, then its version set, before the open completes. `statements` are the
+   * texts of the statements the caller runs on it; a driver that keeps a journal of statements runs
+   * and replays those (and the schema's) only.
    */
-  open(name: string, version: number, schema: readonly string[]): Promise<SqlDatabase>
+  open(name: string, version: number, schema: readonly string[], statements: readonly string[]): Promise<SqlDatabase>
   /**
    * Deletes the database file `name` (handles opened on it are no longer used), so that the next
    * `open` makes a new one; a file that does not exist is no error.
@@ -59,8 +61,8 @@ export class SqlJsDriver implements SqlDriver {
     loadSqlJs().catch(() => undefined)
   }
 
-  async open(name: string, version: number, schema: readonly string[]): Promise<SqlDatabase> {
-    const db = await openOnShelf(await loadSqlJs(), name, this._shelf)
+  async open(name: string, version: number, schema: readonly string[], statements: readonly string[]): Promise<SqlDatabase> {
+    const db = await openOnShelf(await loadSqlJs(), name, this._shelf, statementKinds(version, schema, statements))
     await applySchema(db, version, schema)
     return db
   }
@@ -242,10 +244,10 @@ export class WorkerSqlDriver implements SqlDriver {
   }
 
   /** One open database per file, as the worker keeps one per file; the worker gives a new one its schema. */
-  open(name: string, version: number, schema: readonly string[]): Promise<SqlDatabase> {
+  open(name: string, version: number, schema: readonly string[], statements: readonly string[]): Promise<SqlDatabase> {
     let opening = this._opened.get(name)
     if (!opening) {
-      const sent = this._send({ op: 'open', name, version, schema: [...schema] })
+      const sent = this._send({ op: 'open', name, version, schema: [...schema], statements: [...statements] })
       const worker = this._worker
       opening = sent.then((reply) => new WorkerSqlDatabase(this, reply.db ?? 0, worker) as SqlDatabase)
       this._opened.set(name, opening)
@@ -293,7 +295,7 @@ class CapacitorSqlDatabase implements SqlDatabase {
  * "SQLite.db" appended, in the app's databases directory.
  */
 export class NativeSqlDriver implements SqlDriver {
-  async open(name: string, version: number, schema: readonly string[]): Promise<SqlDatabase> {
+  async open(name: string, version: number, schema: readonly string[], _statements: readonly string[]): Promise<SqlDatabase> {
     const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite')
     const sqlite = new SQLiteConnection(CapacitorSQLite)
     const base = name.replace(/\.db$/, '')

@@ -204,6 +204,14 @@ function whenIdle(): Promise<void> {
   })
 }
 
+/**
+ * The statements a database file may run and keep in its journal: its schema's, the one that sets its
+ * version, and those its owner runs. Anything else stored in a journal is not replayed.
+ */
+export function statementKinds(version: number, schema: readonly string[], statements: readonly string[]): ReadonlySet<string> {
+  return new Set([...schema, `PRAGMA user_version = ${version}`, ...statements])
+}
+
 export class SqlJsDatabase implements SqlDatabase {
   private _journalLength: number
   private _folding?: Promise<void>
@@ -211,6 +219,7 @@ export class SqlJsDatabase implements SqlDatabase {
   constructor(
     private readonly _db: SqlJsDb,
     private readonly _shelf?: { name: string; shelf: FileShelf; journalLength: number },
+    private readonly _kinds?: ReadonlySet<string>,
   ) {
     this._journalLength = _shelf?.journalLength ?? 0
     this._foldWhenLong()
@@ -222,6 +231,11 @@ export class SqlJsDatabase implements SqlDatabase {
 
   /** Runs statements in order and stores them together; one that fails stops the rest and stores none. */
   async runAll(statements: JournalEntry[]): Promise<void> {
+    const kinds = this._kinds
+    const foreign = kinds ? statements.find(({ sql }) => !kinds.has(sql)) : undefined
+    // A statement the file would not replay from its journal is not run either, so the file after a
+    // reload is always the file now.
+    if (foreign) throw new Error('not a statement of this database: ' + foreign.sql.slice(0, 80))
     const done: JournalEntry[] = []
     let failure: unknown
     for (const { sql, params } of statements) {
@@ -294,17 +308,29 @@ export async function applySchema(
   else for (const { sql } of statements) await db.run(sql)
 }
 
-/** Opens a file from the shelf: its snapshot, then the statements run since, replayed in their order. */
-export async function openOnShelf(SQL: SqlJsStatic, name: string, shelf?: FileShelf): Promise<SqlJsDatabase> {
+/**
+ * Opens a file from the shelf: its snapshot, then the statements run since, replayed in their order;
+ * with `kinds`, only statements of those kinds run, then or later. A journal that held others is
+ * folded soon, so that they are gone from the shelf too.
+ */
+export async function openOnShelf(SQL: SqlJsStatic, name: string, shelf?: FileShelf, kinds?: ReadonlySet<string>): Promise<SqlJsDatabase> {
   const file = shelf ? await shelf.load(name) : undefined
   const raw = new SQL.Database(file?.snapshot ?? null)
-  for (const entry of file?.journal ?? []) raw.run(entry.sql, entry.params)
-  return new SqlJsDatabase(raw, shelf && file ? { name, shelf, journalLength: file.journal.length } : undefined)
+  let foreign = false
+  for (const entry of file?.journal ?? []) {
+    if (kinds && (typeof entry?.sql !== 'string' || !kinds.has(entry.sql))) {
+      foreign = true
+      continue
+    }
+    raw.run(entry.sql, Array.isArray(entry.params) ? entry.params : [])
+  }
+  const journalLength = file ? (foreign ? Math.max(SNAPSHOT_AFTER, file.journal.length) : file.journal.length) : 0
+  return new SqlJsDatabase(raw, shelf && file ? { name, shelf, journalLength } : undefined, kinds)
 }
 
 /** A request from the app to the database worker. */
 export type SqlRequest =
-  | { id: number; op: 'open'; name: string; version: number; schema: string[] }
+  | { id: number; op: 'open'; name: string; version: number; schema: string[]; statements: string[] }
   | { id: number; op: 'drop'; name: string }
   | { id: number; op: 'run' | 'query'; db: number; sql: string; params: SqlValue[] }
 
@@ -355,7 +381,7 @@ export function createSqlHost(start: () => Promise<SqlJsStatic>, shelf: () => Fi
         let opening = files.get(req.name)
         if (!opening) {
           opening = started().then(async (SQL) => {
-            const db = await openOnShelf(SQL, req.name, shelf())
+            const db = await openOnShelf(SQL, req.name, shelf(), statementKinds(req.version, req.schema, req.statements))
             await applySchema(db, req.version, req.schema)
             const handle = next++
             dbs.set(handle, db)

@@ -9,9 +9,9 @@ function counting(driver: SqlDriver): SqlDriver & { opens: string[] } {
   const opens: string[] = []
   return {
     opens,
-    open: (name, version, schema) => {
+    open: (name, version, schema, statements) => {
       opens.push(name)
-      return driver.open(name, version, schema)
+      return driver.open(name, version, schema, statements)
     },
     drop: (name) => driver.drop(name),
   }
@@ -78,7 +78,7 @@ describe('the word cache in sql.js', () => {
   it('a failed open is tried again on the next use', async () => {
     let fail = true
     const real = new SqlJsDriver()
-    sqlDriverPort.use({ open: (n, v, c) => (fail ? Promise.reject(new Error('locked')) : real.open(n, v, c)), drop: (n) => real.drop(n) })
+    sqlDriverPort.use({ open: (n, v, c, s) => (fail ? Promise.reject(new Error('locked')) : real.open(n, v, c, s)), drop: (n) => real.drop(n) })
     await expect(new DatabaseHelper().has(1)).rejects.toThrow('locked')
     fail = false
     expect(await new DatabaseHelper().has(1)).toBe(false)
@@ -169,7 +169,7 @@ describe('a damaged cache is dropped and made anew (the port\'s fake, a shelf in
     const real = new FakeSqlDriver()
     const drops: string[] = []
     sqlDriverPort.use({
-      open: (n, v, c) => (broken ? Promise.reject(new Error('disk full')) : real.open(n, v, c)),
+      open: (n, v, c, s) => (broken ? Promise.reject(new Error('disk full')) : real.open(n, v, c, s)),
       drop: async (n) => void drops.push(n),
     })
     await expect(new DatabaseHelper().database).rejects.toThrow('disk full')
@@ -258,9 +258,9 @@ describe('a cache that does not answer holds nobody up', () => {
     let opens = 0
     const drops: string[] = []
     const driver: SqlDriver = {
-      open: (n, v, c) => {
+      open: (n, v, c, s) => {
         opens++
-        return new Promise((resolve, reject) => waiting.push(() => real.open(n, v, c).then(resolve, reject)))
+        return new Promise((resolve, reject) => waiting.push(() => real.open(n, v, c, s).then(resolve, reject)))
       },
       drop: async (n) => void drops.push(n),
     }
@@ -302,8 +302,8 @@ describe('a cache that does not answer holds nobody up', () => {
       const real = new FakeSqlDriver()
       let opens = 0
       sqlDriverPort.use({
-        open: async (n, v, c) => {
-          const db = await real.open(n, v, c)
+        open: async (n, v, c, s) => {
+          const db = await real.open(n, v, c, s)
           // The first database handed out stops answering after its checks.
           if (++opens > 1) return db
           let checked = false
@@ -320,5 +320,21 @@ describe('a cache that does not answer holds nobody up', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('the cache\'s file holds its table and nothing else', () => {
+  it('a file that also holds a trigger is dropped and made anew', async () => {
+    const driver = new FakeSqlDriver()
+    sqlDriverPort.use(driver)
+    driver.shelf.files.set('zorvel.db', await databaseBytes((run) => {
+      run(CREATE_WORD_TABLE)
+      run('CREATE TRIGGER planted AFTER INSERT ON word BEGIN DELETE FROM word; END')
+      run('PRAGMA user_version = 1')
+    }))
+    const cache = new DatabaseHelper()
+    await cache.save(detail(1, 'apple'))
+    expect(await cache.getById(1)).toMatchObject({ name: 'apple' })
+    expect(await (await cache.database).query('SELECT type, name FROM sqlite_master')).toEqual([{ type: 'table', name: 'word' }])
   })
 })

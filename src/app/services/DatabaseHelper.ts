@@ -5,7 +5,8 @@ export const DB_VERSION = 1
 export const CREATE_WORD_TABLE = 'CREATE TABLE word (id INTEGER PRIMARY KEY, name TEXT, detail TEXT)'
 const SAVE_WORD = 'INSERT OR REPLACE INTO word (id, name, detail) VALUES (?, ?, ?)'
 const CLEAR_WORDS = 'DELETE FROM word'
-const WORD_COLUMNS = ['id', 'name', 'detail']
+/** Every statement the cache runs besides its schema: the only ones a journal of it may replay. */
+export const WORD_STATEMENTS = [SAVE_WORD, CLEAR_WORDS] as const
 
 /**
  * How long the cache may keep its user waiting: start-up and the word pages go on without it past
@@ -35,21 +36,21 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
-/** Whether the database has the table `word` with its three columns. */
+/** Whether the file holds exactly the cache's schema: the table `word` as made, and nothing else. */
 async function hasWordTable(db: SqlDatabase): Promise<boolean> {
-  const columns = (await db.query('PRAGMA table_info(word)')).map((row) => row.name)
-  return WORD_COLUMNS.every((name) => columns.includes(name))
+  const rows = await db.query("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'")
+  return rows.length === 1 && rows[0].type === 'table' && rows[0].name === 'word' && rows[0].sql === CREATE_WORD_TABLE
 }
 
 async function openChecked(driver: SqlDriver): Promise<SqlDatabase> {
-  const db = await driver.open(DB_NAME, DB_VERSION, [CREATE_WORD_TABLE])
-  if (!(await hasWordTable(db))) throw new Error('the word cache has no table word')
+  const db = await driver.open(DB_NAME, DB_VERSION, [CREATE_WORD_TABLE], WORD_STATEMENTS)
+  if (!(await hasWordTable(db))) throw new Error('the word cache is not the table word alone')
   return db
 }
 
 /**
- * Opens the cache. It is only a cache: a file that cannot be opened as a database, or one without
- * its table, is dropped and made anew rather than stopping anything. An engine that cannot
+ * Opens the cache. It is only a cache: a file that cannot be opened as a database, or one whose schema
+ * is not the cache's, is dropped and made anew rather than stopping anything. An engine that cannot
  * answer says nothing of the file, which is kept.
  */
 async function openCache(): Promise<SqlDatabase> {
