@@ -227,3 +227,37 @@ test('word cache in the browser: a statement planted in the stored journal is no
   }
   expect((await requestLog(request, '/word/info')).map((r) => r.query.id)).toEqual(['2'])
 })
+
+test('word cache in the browser: two tabs of the app keep every word either of them cached', async ({ page, context, request }) => {
+  await signedIn(page, request)
+  const other = await context.newPage()
+  await other.goto('/')
+  await expect(other.locator('[data-route="/tabs"]')).toHaveCount(1)
+  await page.reload()
+  await expect(page.locator('[data-route="/tabs"]')).toHaveCount(1)
+  // Both tabs have opened the cache; each now caches words of its own, in turn.
+  for (let id = 1; id <= 8; id++) {
+    const tab = id % 2 === 1 ? page : other
+    await tab.bringToFront()
+    await openRoute(tab, '/category/word', { id })
+    const detail = tab.locator('[data-route="/category/word"]')
+    await expect(detail.getByTestId('word-detail')).toHaveAttribute('data-word-id', String(id))
+    await detail.getByRole('button', { name: '返回' }).click()
+    await expect(detail).toHaveCount(0)
+  }
+  expect(await requestLog(request, '/word/info')).toHaveLength(8)
+  await other.close()
+  await page.bringToFront()
+
+  // A new start finds all eight.
+  await page.reload()
+  await expect(page.locator('[data-route="/tabs"]')).toHaveCount(1)
+  for (let id = 1; id <= 8; id++) {
+    await openRoute(page, '/category/word', { id })
+    const detail = page.locator('[data-route="/category/word"]')
+    await expect(detail.getByTestId('word-detail')).toHaveAttribute('data-word-id', String(id))
+    await detail.getByRole('button', { name: '返回' }).click()
+    await expect(detail).toHaveCount(0)
+  }
+  expect(await requestLog(request, '/word/info')).toHaveLength(8)
+})

@@ -208,6 +208,34 @@ describe('the database worker and the page driver talking over a channel', () =>
 })
 
 
+describe('several pages on one IndexedDB store', () => {
+  const count = async (db: SqlDatabase) => (await db.query('SELECT COUNT(*) AS n FROM word'))[0].n
+
+  it('keeps the statements of both, as each page numbers its own in the step that stores them', async () => {
+    const factory = new IDBFactory()
+    const a = await open(new IndexedDbShelf(factory))
+    const b = await open(new IndexedDbShelf(factory))
+    for (let id = 1; id <= 4; id++) await Promise.all([save(a, id), save(b, 100 + id)])
+    expect(await count(await open(new IndexedDbShelf(factory)))).toBe(8)
+  })
+
+  it('a page folds only what it holds; the other\'s statements stay, and its own fold then waits for a reload', async () => {
+    const factory = new IDBFactory()
+    const shelfB = new IndexedDbShelf(factory)
+    const a = await open(new IndexedDbShelf(factory))
+    const b = await open(shelfB)
+    const snapshotB = vi.spyOn(shelfB, 'snapshot')
+    await save(b, 100_001, 'from b')
+    for (let id = 1; id <= SNAPSHOT_AFTER; id++) await save(a, id)
+    // A's fold stored its snapshot and dropped its own statements only.
+    await vi.waitFor(async () => expect((await new IndexedDbShelf(factory).load('zorvel.db')).journal.length).toBeLessThan(5), { timeout: 10_000 })
+    for (let id = 1; id <= SNAPSHOT_AFTER; id++) await save(b, 200_000 + id)
+    await vi.waitFor(() => expect(snapshotB).toHaveBeenCalled(), { timeout: 10_000 })
+    expect(await snapshotB.mock.results[0].value).toBe(false)
+    expect(await count(await open(new IndexedDbShelf(factory)))).toBe(2 * SNAPSHOT_AFTER + 1)
+  })
+})
+
 describe('a journal replays the statements of its database\'s kinds only', () => {
   it('skips a statement planted in the journal, refuses to run one, and folds the journal soon', async () => {
     const shelf = new MemoryShelf()

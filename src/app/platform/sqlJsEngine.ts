@@ -27,25 +27,38 @@ export interface FileShelf {
   /** Adds statements to the file's journal, all in one step; resolves when they are stored. */
   append(name: string, entries: JournalEntry[]): Promise<void>
   /**
-   * Stores a snapshot that holds every statement appended so far and drops those from the journal,
-   * both in one step; statements appended later stay in the journal.
+   * Stores a snapshot that holds the file as loaded plus every statement this shelf appended so far,
+   * and drops exactly those from the journal, both in one step; statements appended later, or by
+   * another page meanwhile, stay in the journal. False, with nothing stored, when another page has
+   * stored a snapshot of the file since this shelf loaded it (that one holds statements this one lacks).
    */
-  snapshot(name: string, bytes: Uint8Array): Promise<void>
+  snapshot(name: string, bytes: Uint8Array): Promise<boolean>
   /** Deletes the file: its snapshot and its journal. */
   remove(name: string): Promise<void>
 }
 
 const FILES = 'files'
 const JOURNAL = 'journal'
+/** Under this sequence number (below every statement's) the journal store keeps a file's snapshot count. */
+const GENERATION = -1
+
+/** What this shelf knows of one file it loaded. */
+interface Loaded {
+  /** The snapshots stored of the file when it was loaded, or when this shelf last stored one. */
+  generation: number
+  /** The journal's keys that the file as loaded, or this shelf's own appends, hold. */
+  covered: number[]
+}
 
 /**
  * IndexedDB: the store "files" holds one snapshot per database file, the store "journal" its
- * statements under the key [file, sequence number].
+ * statements under the key [file, sequence number]. Several pages (tabs) may keep the same file: each
+ * statement gets its number inside the transaction that stores it, so no page overwrites another's,
+ * and a page folds only what it holds itself.
  */
 export class IndexedDbShelf implements FileShelf {
   private _opened?: Promise<IDBDatabase>
-  /** The last sequence number used for each file loaded. */
-  private readonly _seq = new Map<string, number>()
+  private readonly _files = new Map<string, Loaded>()
 
   constructor(
     private readonly _factory: IDBFactory,
@@ -96,71 +109,111 @@ export class IndexedDbShelf implements FileShelf {
     return opening
   }
 
-  private async _transact(mode: IDBTransactionMode, work: (tx: IDBTransaction) => void): Promise<void> {
+  private async _transact<T>(mode: IDBTransactionMode, work: (tx: IDBTransaction) => () => T): Promise<T> {
     this._opened ??= this._open()
     const db = await this._opened
-    return new Promise<void>((resolve, reject) => {
+    return new Promise<T>((resolve, reject) => {
       const tx = db.transaction([FILES, JOURNAL], mode)
-      work(tx)
-      tx.oncomplete = () => resolve()
+      const result = work(tx)
+      tx.oncomplete = () => resolve(result())
       tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'))
       tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'))
     })
   }
 
-  private static _range(name: string, upTo = Infinity): IDBKeyRange {
-    return IDBKeyRange.bound([name, 0], [name, upTo])
+  private static _range(name: string): IDBKeyRange {
+    return IDBKeyRange.bound([name, 0], [name, Infinity])
+  }
+
+  private _loaded(name: string): Loaded {
+    const file = this._files.get(name)
+    if (!file) throw new Error(`${name} was not loaded from this shelf`)
+    return file
   }
 
   async load(name: string): Promise<ShelvedFile> {
     let snapshot: unknown
     let keys: IDBValidKey[] = []
     let values: unknown[] = []
+    let generation: unknown
     await this._transact('readonly', (tx) => {
       const file = tx.objectStore(FILES).get(name)
       file.onsuccess = () => (snapshot = file.result)
       const journal = tx.objectStore(JOURNAL)
+      const g = journal.get([name, GENERATION])
+      g.onsuccess = () => (generation = g.result)
       const k = journal.getAllKeys(IndexedDbShelf._range(name))
       k.onsuccess = () => (keys = k.result)
       const v = journal.getAll(IndexedDbShelf._range(name))
       v.onsuccess = () => (values = v.result)
+      return () => undefined
     })
-    const last = keys.length > 0 ? Number((keys[keys.length - 1] as [string, number])[1]) : 0
-    this._seq.set(name, Math.max(this._seq.get(name) ?? 0, last))
+    this._files.set(name, {
+      generation: typeof generation === 'number' ? generation : 0,
+      covered: keys.map((key) => Number((key as [string, number])[1])),
+    })
     return {
       snapshot: snapshot instanceof Uint8Array ? snapshot : snapshot instanceof ArrayBuffer ? new Uint8Array(snapshot) : undefined,
       journal: values as JournalEntry[],
     }
   }
 
-  private _last(name: string): number {
-    const seq = this._seq.get(name)
-    if (seq === undefined) throw new Error(`${name} was not loaded from this shelf`)
-    return seq
-  }
-
   append(name: string, entries: JournalEntry[]): Promise<void> {
-    // The numbers are taken now, in call order; transactions then run in the order they were made.
-    const first = this._last(name) + 1
-    this._seq.set(name, first + entries.length - 1)
+    const file = this._loaded(name)
     return this._transact('readwrite', (tx) => {
       const journal = tx.objectStore(JOURNAL)
-      entries.forEach((entry, i) => journal.put({ sql: entry.sql, params: entry.params }, [name, first + i]))
+      // The last number in use is read in the transaction that stores the entries: transactions on the
+      // store run one at a time, whichever page made them, and in the order each page made them.
+      const last = journal.openKeyCursor(IndexedDbShelf._range(name), 'prev')
+      last.onsuccess = () => {
+        const key = last.result?.key as [string, number] | undefined
+        const first = (key ? Number(key[1]) : 0) + 1
+        entries.forEach((entry, i) => {
+          journal.put({ sql: entry.sql, params: entry.params }, [name, first + i])
+          file.covered.push(first + i)
+        })
+      }
+      return () => undefined
     })
   }
 
-  snapshot(name: string, bytes: Uint8Array): Promise<void> {
-    const upTo = this._last(name)
-    return this._transact('readwrite', (tx) => {
-      tx.objectStore(FILES).put(bytes, name)
-      tx.objectStore(JOURNAL).delete(IndexedDbShelf._range(name, upTo))
-    })
+  async snapshot(name: string, bytes: Uint8Array): Promise<boolean> {
+    const file = this._loaded(name)
+    let folded: number[] | undefined
+    try {
+      return await this._transact('readwrite', (tx) => {
+        const journal = tx.objectStore(JOURNAL)
+        // Read when the transaction runs, after every append made before it has numbered its entries
+        // (and before any made after it has).
+        const g = journal.get([name, GENERATION])
+        g.onsuccess = () => {
+          const current = typeof g.result === 'number' ? g.result : 0
+          if (current !== file.generation) return
+          tx.objectStore(FILES).put(bytes, name)
+          folded = file.covered
+          for (const seq of folded) journal.delete([name, seq])
+          journal.put(current + 1, [name, GENERATION])
+          file.covered = []
+          file.generation = current + 1
+        }
+        return () => folded !== undefined
+      })
+    } catch (err) {
+      // Nothing was stored: the entries are still this shelf's to fold.
+      if (folded) {
+        file.covered = [...folded, ...file.covered]
+        file.generation -= 1
+      }
+      throw err
+    }
   }
 
   remove(name: string): Promise<void> {
+    this._files.delete(name)
     return this._transact('readwrite', (tx) => {
       tx.objectStore(FILES).delete(name)
-      tx.objectStore(JOURNAL).delete(IndexedDbShelf._range(name))
+      tx.objectStore(JOURNAL).delete(IDBKeyRange.bound([name, GENERATION], [name, Infinity]))
+      return () => undefined
     })
   }
 }
@@ -183,9 +236,10 @@ export class MemoryShelf implements FileShelf {
     this.journals.set(name, [...(this.journals.get(name) ?? []), ...entries.map((e) => structuredClone(e))])
   }
 
-  async snapshot(name: string, bytes: Uint8Array): Promise<void> {
+  async snapshot(name: string, bytes: Uint8Array): Promise<boolean> {
     this.files.set(name, bytes.slice())
     this.journals.delete(name)
+    return true
   }
 
   async remove(name: string): Promise<void> {
@@ -215,6 +269,8 @@ export function statementKinds(version: number, schema: readonly string[], state
 export class SqlJsDatabase implements SqlDatabase {
   private _journalLength: number
   private _folding?: Promise<void>
+  /** Another page stores this file's snapshots: this one leaves its journal as it is. */
+  private _foldsElsewhere = false
 
   constructor(
     private readonly _db: SqlJsDb,
@@ -274,14 +330,15 @@ export class SqlJsDatabase implements SqlDatabase {
   /** Stores a new snapshot in an idle moment once the journal has grown long; a failure keeps the journal. */
   private _foldWhenLong(): void {
     const kept = this._shelf
-    if (!kept || this._folding || this._journalLength < SNAPSHOT_AFTER) return
+    if (!kept || this._folding || this._foldsElsewhere || this._journalLength < SNAPSHOT_AFTER) return
     this._folding = whenIdle()
       .then(() => {
         // The snapshot and the journal length are taken together, before anything else can run.
         const bytes = this._db.export()
         const folded = this._journalLength
-        return kept.shelf.snapshot(kept.name, bytes).then(() => {
-          this._journalLength -= folded
+        return kept.shelf.snapshot(kept.name, bytes).then((stored) => {
+          if (stored) this._journalLength -= folded
+          else this._foldsElsewhere = true
         })
       })
       .catch(() => undefined)
