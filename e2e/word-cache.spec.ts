@@ -178,3 +178,86 @@ test('word cache: after a sign-out, or a sign-in as another learner, nobody sees
   await wordOne(page, false)
   expect(await requestLog(request, '/word/info')).toHaveLength(3)
 })
+
+/** The cached row of a complete word detail, as the detail page stores it. */
+function cachedWord(id: number, name: string): string {
+  const detail = { id, name, phonetic: '/x/', comments: [{ posp: 'n.', means_zh: '已缓存' }], example_en: 'e', example_ch: 'c' }
+  return `INSERT INTO word VALUES (${id}, '${name}', '${JSON.stringify(detail)}')`
+}
+
+test('word cache in the browser: a statement planted in the stored journal is not run at start, and the cache serves as before', async ({ page, request }) => {
+  await signedIn(page, request)
+  await plantCache(page, await databaseBytes([
+    'CREATE TABLE word (id INTEGER PRIMARY KEY, name TEXT, detail TEXT)',
+    cachedWord(1, 'apple'),
+    'PRAGMA user_version = 1',
+  ]))
+  // A statement of no kind the app runs, put where the journal of statements since the snapshot lives.
+  await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('zorvel-sqljs')
+      req.onsuccess = () => resolve(req.result)
+      req.onerror = () => reject(req.error)
+    })
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('journal', 'readwrite')
+      tx.objectStore('journal').put({ sql: 'CREATE TRIGGER planted AFTER INSERT ON word BEGIN DELETE FROM word; END', params: [] }, ['zorvel.db', 1])
+      tx.oncomplete = () => resolve()
+      tx.onerror = () => reject(tx.error)
+    })
+    db.close()
+  })
+  await control(request, '/__control/log/clear', {})
+  for (let start = 0; start < 2; start++) {
+    await page.reload()
+    await expect(page.locator('[data-route="/tabs"]')).toHaveCount(1)
+    const schema = await page.evaluate(async () => {
+      const hook = (window as unknown as { __zorvelTest: { ports: Map<string, { current: { open(...a: unknown[]): Promise<{ query(sql: string): Promise<unknown[]> }> } }> } }).__zorvelTest
+      const db = await hook.ports.get('sqlDriver')!.current.open('zorvel.db', 1, ['CREATE TABLE word (id INTEGER PRIMARY KEY, name TEXT, detail TEXT)'], [])
+      return db.query('SELECT type, name FROM sqlite_master')
+    })
+    expect(schema).toEqual([{ type: 'table', name: 'word' }])
+    // The planted word is read from the cache; a word fetched now stays cached.
+    await showWordOne(page)
+    await openRoute(page, '/category/word', { id: 2 })
+    const detail = page.locator('[data-route="/category/word"]')
+    await expect(detail.getByTestId('word-detail')).toHaveAttribute('data-word-id', '2')
+    await detail.getByRole('button', { name: '返回' }).click()
+    await expect(detail).toHaveCount(0)
+  }
+  expect((await requestLog(request, '/word/info')).map((r) => r.query.id)).toEqual(['2'])
+})
+
+test('word cache in the browser: two tabs of the app keep every word either of them cached', async ({ page, context, request }) => {
+  await signedIn(page, request)
+  const other = await context.newPage()
+  await other.goto('/')
+  await expect(other.locator('[data-route="/tabs"]')).toHaveCount(1)
+  await page.reload()
+  await expect(page.locator('[data-route="/tabs"]')).toHaveCount(1)
+  // Both tabs have opened the cache; each now caches words of its own, in turn.
+  for (let id = 1; id <= 8; id++) {
+    const tab = id % 2 === 1 ? page : other
+    await tab.bringToFront()
+    await openRoute(tab, '/category/word', { id })
+    const detail = tab.locator('[data-route="/category/word"]')
+    await expect(detail.getByTestId('word-detail')).toHaveAttribute('data-word-id', String(id))
+    await detail.getByRole('button', { name: '返回' }).click()
+    await expect(detail).toHaveCount(0)
+  }
+  expect(await requestLog(request, '/word/info')).toHaveLength(8)
+  await other.close()
+  await page.bringToFront()
+
+  // A new start finds all eight.
+  await page.reload()
+  await expect(page.locator('[data-route="/tabs"]')).toHaveCount(1)
+  for (let id = 1; id <= 8; id++) {
+    await openRoute(page, '/category/word', { id })
+    const detail = page.locator('[data-route="/category/word"]')
+    await expect(detail.getByTestId('word-detail')).toHaveAttribute('data-word-id', String(id))
+    await detail.getByRole('button', { name: '返回' }).click()
+    await expect(detail).toHaveCount(0)
+  }
+  expect(await requestLog(request, '/word/info')).toHaveLength(8)
+})

@@ -18,8 +18,9 @@
  *    Printed as median, minimum and maximum, with the ratio of medians to the bare page.
  * 2. The study group (test build): one whole group in picture mode; for each right answer the time
  *    from the word detail page's opening to its first paint, paired by word id.
- * 3. The word cache (test build, the browser's own driver and IndexedDB): the time of one cached-row
- *    write, from the call until it is stored, with 10, 1,000 and 10,000 rows already cached.
+ * 3. The word cache (test build, the browser's own driver and IndexedDB, no CPU slow-down): 400 writes
+ *    of one row each, from the call until stored, into an empty database and ones of 1,000 and 10,000
+ *    rows (median, 99th percentile, maximum), and the time of opening each again after a reload.
  *
  *   npm run bench                 build, then measure
  *   npm run bench -- --no-build   measure the bundles already in dist-bench
@@ -55,8 +56,6 @@ const BARE_SRC = resolve(OUT, 'bare-src')
 const BARE_DIR = resolve(PROD_DIR, '__bare')
 /** The learner: 5 reviews due, 3 open wrong words and 5 new words make a group of 13. */
 const LEARNER = { bookId: 1, learned: 5, errors: [6, 7, 8], settings: { show_game_xxl: 0, show_game_px: 0, learn_type: 0 } }
-const CACHE_SIZES = [10, 1000, 10000]
-const CACHE_WRITES = 20
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 
@@ -450,53 +449,112 @@ async function studyBench(browser) {
 
 /**
  * In the page: opens a database of its own through the app's browser driver, fills it with `size`
- * rows of a realistic detail in one statement, then times `writes` single-row writes of new ids.
+ * rows of a realistic detail in one statement, then times `writes` single-row writes of new ids, each
+ * from the call until it is stored. The writes run past the journal's fold more than once, so the
+ * folds' cost shows where it falls.
  */
-async function cacheWrites({ size, writes, detail }) {
+async function cacheWrites({ name, size, writes, detail, CACHE_SCHEMA, CACHE_FILL, CACHE_SAVE }) {
   const port = window.__zorvelTest.ports.get('sqlDriver')
-  const db = await port.current.open(`bench-${size}.db`, 1, ['CREATE TABLE word (id INTEGER PRIMARY KEY, name TEXT, detail TEXT)'])
-  await db.run(
-    "WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < ?) INSERT OR REPLACE INTO word (id, name, detail) SELECT x, 'word' || x, ? FROM n",
-    [size, detail],
-  )
+  const db = await port.current.open(name, 1, [CACHE_SCHEMA], [CACHE_FILL, CACHE_SAVE])
+  if (size > 0) await db.run(CACHE_FILL, [size, detail])
   const times = []
   for (let i = 1; i <= writes; i++) {
     const id = size + i
     const t0 = performance.now()
-    await db.run('INSERT OR REPLACE INTO word (id, name, detail) VALUES (?, ?, ?)', [id, 'word' + id, detail])
+    await db.run(CACHE_SAVE, [id, 'word' + id, detail])
     times.push(performance.now() - t0)
   }
   const rows = await db.query('SELECT COUNT(*) AS n FROM word')
   return { times, count: rows[0].n }
 }
 
+/** In a page just loaded: the time of opening the database `name` (the app's own is open already). */
+async function cacheOpen({ name, CACHE_SCHEMA, CACHE_FILL, CACHE_SAVE }) {
+  const port = window.__zorvelTest.ports.get('sqlDriver')
+  const t0 = performance.now()
+  const db = await port.current.open(name, 1, [CACHE_SCHEMA], [CACHE_FILL, CACHE_SAVE])
+  const ms = performance.now() - t0
+  const rows = await db.query('SELECT COUNT(*) AS n FROM word')
+  return { ms, count: rows[0].n }
+}
+
+/** The word cache's table and write, and the bench's own fill (a driver runs the statements it is told of only). */
+const CACHE_STATEMENTS = {
+  CACHE_SCHEMA: 'CREATE TABLE word (id INTEGER PRIMARY KEY, name TEXT, detail TEXT)',
+  CACHE_FILL: "WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < ?) INSERT OR REPLACE INTO word (id, name, detail) SELECT x, 'word' || x, ? FROM n",
+  CACHE_SAVE: 'INSERT OR REPLACE INTO word (id, name, detail) VALUES (?, ?, ?)',
+}
+/** An empty database, and two with rows cached before the writes. */
+const CACHE_SIZES = [0, 1000, 10000]
+/** Past the journal's fold (every 200 statements) twice. */
+const CACHE_WRITES = 400
+/** Openings of each database, each in a page loaded anew. */
+const CACHE_OPENS = 9
+const CACHE_ROUNDS = 3
+
+const ms = (x) => x.toFixed(2)
+const minMax = (xs) => `${ms(Math.min(...xs))}–${ms(Math.max(...xs))}`
+const median = (xs) => quantile(sortNum(xs), 0.5)
+
+/**
+ * Per size, CACHE_ROUNDS rounds, each in a fresh browser context (the test build, the browser's own
+ * driver and IndexedDB, no CPU slow-down): CACHE_WRITES writes, then CACHE_OPENS openings of the
+ * database written, each after a reload (a new worker), once the writes' folds have settled.
+ */
 async function cacheBench(browser) {
   await control('/reset', {})
   const { token } = await control('/user', LEARNER)
   const res = await fetch(`${APP}/word/info?id=1`, { headers: { client: 'app', platform: 'android', authorization: `Bearer ${token}` } })
   const reply = await res.json()
   const detail = JSON.stringify(reply.data ?? {})
-  const rows = []
-  for (const size of CACHE_SIZES) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' })
-    try {
-      const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      await page.goto(HOST + '/')
-      await page.waitForFunction(() => window.__zorvelTest !== undefined && document.querySelector('[data-route]') !== null)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-      const { times, count } = await page.evaluate(cacheWrites, { size, writes: CACHE_WRITES, detail })
-      if (count !== size + CACHE_WRITES) throw new Error(`the cache holds ${count} rows, not ${size + CACHE_WRITES}`)
-      const s = sortNum(times)
-      rows.push([size.toLocaleString('en'), quantile(s, 0.5).toFixed(2), s[0].toFixed(2), s.at(-1).toFixed(2)])
-    } finally {
-      await context.close()
+  const results = new Map(CACHE_SIZES.map((size) => [size, { p50: [], p99: [], max: [], open: [] }]))
+  const ready = (page) => page.waitForFunction(() => window.__zorvelTest !== undefined && document.querySelector('[data-route]') !== null)
+  for (let round = 0; round < CACHE_ROUNDS; round++) {
+    for (const size of CACHE_SIZES) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' })
+      try {
+        const page = await context.newPage()
+        await page.goto(HOST + '/')
+        await ready(page)
+        const name = `bench-${size}.db`
+        const { times, count } = await page.evaluate(cacheWrites, { name, size, writes: CACHE_WRITES, detail, ...CACHE_STATEMENTS })
+        if (count !== size + CACHE_WRITES) throw new Error(`the cache holds ${count} rows, not ${size + CACHE_WRITES}`)
+        const s = sortNum(times)
+        const r = results.get(size)
+        r.p50.push(quantile(s, 0.5))
+        r.p99.push(quantile(s, 0.99))
+        r.max.push(s.at(-1))
+        // Whatever the writes left to do in idle moments is done before the openings.
+        await sleep(3000)
+        const opens = []
+        for (let i = 0; i < CACHE_OPENS; i++) {
+          await page.reload()
+          await ready(page)
+          const opened = await page.evaluate(cacheOpen, { name, ...CACHE_STATEMENTS })
+          if (opened.count !== size + CACHE_WRITES) throw new Error(`reopened, the cache holds ${opened.count} rows, not ${size + CACHE_WRITES}`)
+          opens.push(opened.ms)
+        }
+        r.open.push(median(opens))
+      } finally {
+        await context.close()
+      }
     }
   }
-  const base = Number(rows[0][1])
-  for (const r of rows) r.push(base > 0 ? (Number(r[1]) / base).toFixed(2) + '×' : '')
-  console.log(`\nWord cache: one row written and stored, ${CACHE_WRITES} writes each, detail of ${detail.length} characters, CPU slowed down ${CPU_SLOWDOWN}×\n`)
-  console.log(table(rows, ['rows cached', 'median (ms)', 'min (ms)', 'max (ms)', 'vs 10 rows']))
+  const emptyOpen = median(results.get(0).open)
+  const rows = CACHE_SIZES.map((size) => {
+    const r = results.get(size)
+    return [
+      size.toLocaleString('en'),
+      `${ms(median(r.p50))} (${minMax(r.p50)})`,
+      `${ms(median(r.p99))} (${minMax(r.p99)})`,
+      `${ms(median(r.max))} (${minMax(r.max)})`,
+      `${ms(median(r.open))} (${minMax(r.open)})`,
+      emptyOpen > 0 ? (median(r.open) / emptyOpen).toFixed(2) + '×' : '',
+    ]
+  })
+  console.log(`\nWord cache, no CPU slow-down: ${CACHE_WRITES} writes of one row (from the call until stored) into a database of N rows, detail of ${detail.length} characters;`)
+  console.log(`opening it again after a reload, median of ${CACHE_OPENS}. Median of ${CACHE_ROUNDS} rounds, (min–max of the rounds).\n`)
+  console.log(table(rows, ['rows cached', 'write median (ms)', 'write p99 (ms)', 'write max (ms)', 'open (ms)', 'open vs empty']))
 }
 
 async function main() {

@@ -1,13 +1,17 @@
 import 'fake-indexeddb/auto'
 import { IDBFactory } from 'fake-indexeddb'
 import { describe, expect, it, vi } from 'vitest'
-import { DatabaseHelper, forgetDatabase } from '@/app/services/DatabaseHelper'
-import { IndexedDbShelf, MemoryShelf, SNAPSHOT_AFTER, SqlJsDriver, sqlDriverPort, WorkerSqlDriver, type SqlChannel, type SqlDatabase } from './SqlDriver'
+import { DatabaseHelper, forgetDatabase, WORD_STATEMENTS } from '@/app/services/DatabaseHelper'
+import { IndexedDbShelf, MemoryShelf, SNAPSHOT_AFTER, SqlJsDriver, sqlDriverPort, SqlUnavailableError, WorkerSqlDriver, type SqlChannel, type SqlDatabase } from './SqlDriver'
 import type { SqlJsStatic } from 'sql.js'
-import { createSqlHost } from './sqlJsEngine'
+import { createSqlHost, type SqlReply, type SqlRequest } from './sqlJsEngine'
 
 const CREATE = 'CREATE TABLE word (id INTEGER PRIMARY KEY, name TEXT, detail TEXT)'
-const open = (shelf: IndexedDbShelf) => new SqlJsDriver(shelf).open('zorvel.db', 1, [CREATE])
+const FILL = "WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < 5000) INSERT INTO word SELECT x, 'w' || x, '{}' FROM n"
+const NOWHERE = 'INSERT INTO nowhere VALUES (1)'
+/** The statements these tests run: the cache's own and two of their own. */
+const STATEMENTS = [...WORD_STATEMENTS, FILL, NOWHERE]
+const open = (shelf: IndexedDbShelf) => new SqlJsDriver(shelf).open('zorvel.db', 1, [CREATE], STATEMENTS)
 const save = (db: SqlDatabase, id: number, name = `w${id}`) =>
   db.run('INSERT OR REPLACE INTO word (id, name, detail) VALUES (?, ?, ?)', [id, name, JSON.stringify({ id, name })])
 const names = async (db: SqlDatabase) => (await db.query('SELECT name FROM word ORDER BY id')).map((r) => r.name)
@@ -37,7 +41,7 @@ describe('the browser driver on IndexedDB', () => {
     const snapshot = vi.spyOn(shelf, 'snapshot')
     const append = vi.spyOn(shelf, 'append')
     const db = await open(shelf)
-    await db.run("WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < 5000) INSERT INTO word SELECT x, 'w' || x, '{}' FROM n")
+    await db.run(FILL)
     append.mockClear()
     await save(db, 6000, 'last')
     expect(append).toHaveBeenCalledTimes(1)
@@ -81,7 +85,7 @@ describe('the browser driver on IndexedDB', () => {
 
   it('opens a database stored as a snapshot alone, as earlier versions kept it', async () => {
     const factory = new IDBFactory()
-    const first = await new SqlJsDriver().open('zorvel.db', 1, [CREATE])
+    const first = await new SqlJsDriver().open('zorvel.db', 1, [CREATE], STATEMENTS)
     await save(first, 7, 'kept')
     const bytes = (first as unknown as { _db: { export(): Uint8Array } })._db.export()
     await new Promise<void>((resolve, reject) => {
@@ -117,7 +121,7 @@ describe('the browser driver on IndexedDB', () => {
 
   it('a schema statement that fails opens nothing and stores nothing', async () => {
     const factory = new IDBFactory()
-    await expect(new SqlJsDriver(new IndexedDbShelf(factory)).open('zorvel.db', 1, ['CREATE TABLE broken ('])).rejects.toThrow(/syntax error|incomplete input/)
+    await expect(new SqlJsDriver(new IndexedDbShelf(factory)).open('zorvel.db', 1, ['CREATE TABLE broken ('], STATEMENTS)).rejects.toThrow(/syntax error|incomplete input/)
     expect((await new IndexedDbShelf(factory).load('zorvel.db')).journal).toEqual([])
   })
 
@@ -149,7 +153,7 @@ describe('the database worker and the page driver talking over a channel', () =>
   it('starts the engine once by itself and runs statements in order', async () => {
     const w = await wired()
     w.driver.prepare()
-    const [a, b] = await Promise.all([w.driver.open('zorvel.db', 1, [CREATE]), w.driver.open('zorvel.db', 1, [CREATE])])
+    const [a, b] = await Promise.all([w.driver.open('zorvel.db', 1, [CREATE], STATEMENTS), w.driver.open('zorvel.db', 1, [CREATE], STATEMENTS)])
     await Promise.all([save(a, 1, 'first'), save(b, 1, 'second'), save(a, 2, 'two')])
     expect(await names(b)).toEqual(['second', 'two'])
     expect(w.starts()).toBe(1)
@@ -171,7 +175,7 @@ describe('the database worker and the page driver talking over a channel', () =>
       }
       return { ...SQL, Database: Failing } as SqlJsStatic
     })
-    const db = await w.driver.open('zorvel.db', 1, [CREATE])
+    const db = await w.driver.open('zorvel.db', 1, [CREATE], STATEMENTS)
     await save(db, 2, 'two')
     expect(await names(db)).toEqual(['two'])
     expect([...w.shelf.journals.get('zorvel.db')!].map((e) => e.sql)).toEqual([CREATE, 'PRAGMA user_version = 1', expect.stringMatching(/^INSERT OR REPLACE/)])
@@ -180,8 +184,8 @@ describe('the database worker and the page driver talking over a channel', () =>
 
   it('passes a failed statement back as an error and goes on', async () => {
     const w = await wired()
-    const db = await w.driver.open('zorvel.db', 1, [CREATE])
-    await expect(db.run('INSERT INTO nowhere VALUES (1)')).rejects.toThrow(/no such table/)
+    const db = await w.driver.open('zorvel.db', 1, [CREATE], STATEMENTS)
+    await expect(db.run(NOWHERE)).rejects.toThrow(/no such table/)
     await save(db, 3, 'three')
     expect(await names(db)).toEqual(['three'])
     w.close()
@@ -203,3 +207,110 @@ describe('the database worker and the page driver talking over a channel', () =>
   })
 })
 
+
+describe('several pages on one IndexedDB store', () => {
+  const count = async (db: SqlDatabase) => (await db.query('SELECT COUNT(*) AS n FROM word'))[0].n
+
+  it('keeps the statements of both, as each page numbers its own in the step that stores them', async () => {
+    const factory = new IDBFactory()
+    const a = await open(new IndexedDbShelf(factory))
+    const b = await open(new IndexedDbShelf(factory))
+    for (let id = 1; id <= 4; id++) await Promise.all([save(a, id), save(b, 100 + id)])
+    expect(await count(await open(new IndexedDbShelf(factory)))).toBe(8)
+  })
+
+  it('a page folds only what it holds; the other\'s statements stay, and its own fold then waits for a reload', async () => {
+    const factory = new IDBFactory()
+    const shelfB = new IndexedDbShelf(factory)
+    const a = await open(new IndexedDbShelf(factory))
+    const b = await open(shelfB)
+    const snapshotB = vi.spyOn(shelfB, 'snapshot')
+    await save(b, 100_001, 'from b')
+    for (let id = 1; id <= SNAPSHOT_AFTER; id++) await save(a, id)
+    // A's fold stored its snapshot and dropped its own statements only.
+    await vi.waitFor(async () => expect((await new IndexedDbShelf(factory).load('zorvel.db')).journal.length).toBeLessThan(5), { timeout: 10_000 })
+    for (let id = 1; id <= SNAPSHOT_AFTER; id++) await save(b, 200_000 + id)
+    await vi.waitFor(() => expect(snapshotB).toHaveBeenCalled(), { timeout: 10_000 })
+    expect(await snapshotB.mock.results[0].value).toBe(false)
+    expect(await count(await open(new IndexedDbShelf(factory)))).toBe(2 * SNAPSHOT_AFTER + 1)
+  })
+})
+
+describe('a journal replays the statements of its database\'s kinds only', () => {
+  it('skips a statement planted in the journal, refuses to run one, and folds the journal soon', async () => {
+    const shelf = new MemoryShelf()
+    const first = await new SqlJsDriver(shelf).open('zorvel.db', 1, [CREATE], WORD_STATEMENTS)
+    await save(first, 1, 'apple')
+    shelf.journals.get('zorvel.db')!.push({ sql: 'CREATE TRIGGER planted AFTER INSERT ON word BEGIN DELETE FROM word; END', params: [] })
+    const db = await new SqlJsDriver(shelf).open('zorvel.db', 1, [CREATE], WORD_STATEMENTS)
+    expect(await db.query('SELECT type, name FROM sqlite_master')).toEqual([{ type: 'table', name: 'word' }])
+    await save(db, 2, 'bread')
+    expect(await names(db)).toEqual(['apple', 'bread'])
+    await expect(db.run('DROP TABLE word')).rejects.toThrow(/not a statement of this database/)
+    await vi.waitFor(() => expect(shelf.journals.has('zorvel.db')).toBe(false))
+    expect(await names(await new SqlJsDriver(shelf).open('zorvel.db', 1, [CREATE], WORD_STATEMENTS))).toEqual(['apple', 'bread'])
+  })
+})
+
+describe('the page driver when the worker cannot answer', () => {
+  /** A worker that answers only when told to, and reports what it was sent. */
+  function silentWorker() {
+    const sent: SqlRequest[] = []
+    const channel: SqlChannel & { terminated: boolean } = {
+      terminated: false,
+      onmessage: null,
+      onerror: null,
+      postMessage: (m) => void sent.push(m),
+      terminate() {
+        this.terminated = true
+      },
+    }
+    const reply = (r: SqlReply) => channel.onmessage?.({ data: r } as MessageEvent<SqlReply>)
+    return { channel, sent, reply }
+  }
+
+  it('a failed script ends every waiting request at once and the next open starts a new worker', async () => {
+    const workers = [silentWorker(), silentWorker()]
+    let started = 0
+    const driver = new WorkerSqlDriver(() => workers[started++].channel)
+    const opening = driver.open('zorvel.db', 1, [CREATE], WORD_STATEMENTS)
+    const event = new Event('error', { cancelable: true })
+    workers[0].channel.onerror!(event)
+    await expect(opening).rejects.toBeInstanceOf(SqlUnavailableError)
+    expect(event.defaultPrevented).toBe(true)
+    expect(workers[0].channel.terminated).toBe(true)
+    const again = driver.open('zorvel.db', 1, [CREATE], WORD_STATEMENTS)
+    expect(started).toBe(2)
+    workers[1].reply({ id: workers[1].sent[0].id, ok: true, db: 1 })
+    await expect(again).resolves.toBeDefined()
+  })
+
+  it('a statement unanswered past its limit loses the worker; an open past its limit fails alone', async () => {
+    vi.useFakeTimers()
+    try {
+      const workers = [silentWorker(), silentWorker()]
+      let started = 0
+      const driver = new WorkerSqlDriver(() => workers[started++].channel, { openMs: 500, requestMs: 100 })
+      const late = driver.open('zorvel.db', 1, [CREATE], WORD_STATEMENTS)
+      const lateFailed = expect(late).rejects.toBeInstanceOf(SqlUnavailableError)
+      await vi.advanceTimersByTimeAsync(500)
+      await lateFailed
+      expect(workers[0].channel.terminated).toBe(false)
+
+      const opening = driver.open('zorvel.db', 1, [CREATE], WORD_STATEMENTS)
+      workers[0].reply({ id: workers[0].sent[1].id, ok: true, db: 1 })
+      const db = await opening
+      const query = db.query('SELECT 1')
+      const queryFailed = expect(query).rejects.toBeInstanceOf(SqlUnavailableError)
+      await vi.advanceTimersByTimeAsync(100)
+      await queryFailed
+      expect(workers[0].channel.terminated).toBe(true)
+      // The handle of the lost worker answers no more; a new open goes to a new worker.
+      await expect(db.query('SELECT 1')).rejects.toBeInstanceOf(SqlUnavailableError)
+      void driver.open('zorvel.db', 1, [CREATE], WORD_STATEMENTS).catch(() => undefined)
+      expect(started).toBe(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

@@ -2,7 +2,7 @@ import type { SQLiteDBConnection } from '@capacitor-community/sqlite'
 import type { SqlJsStatic } from 'sql.js'
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url'
 import { definePort } from './port'
-import { applySchema, IndexedDbShelf, openOnShelf, type FileShelf, type SqlReply, type SqlRequest } from './sqlJsEngine'
+import { applySchema, IndexedDbShelf, openOnShelf, statementKinds, type FileShelf, type SqlReply, type SqlRequest } from './sqlJsEngine'
 import { takeEarly } from './earlyStart'
 
 export type { FileShelf, JournalEntry, ShelvedFile } from './sqlJsEngine'
@@ -24,9 +24,11 @@ export interface SqlDriver {
   prepare?(): void
   /**
    * Opens the database file `name` at schema `version`; a new file (version 0) first gets the
-   * statements of `schema`, then its version set, before the open completes.
+   * statements of `schema`, then its version set, before the open completes. `statements` are the
+   * texts of the statements the caller runs on it; a driver that keeps a journal of statements runs
+   * and replays those (and the schema's) only.
    */
-  open(name: string, version: number, schema: readonly string[]): Promise<SqlDatabase>
+  open(name: string, version: number, schema: readonly string[], statements: readonly string[]): Promise<SqlDatabase>
   /**
    * Deletes the database file `name` (handles opened on it are no longer used), so that the next
    * `open` makes a new one; a file that does not exist is no error.
@@ -59,8 +61,8 @@ export class SqlJsDriver implements SqlDriver {
     loadSqlJs().catch(() => undefined)
   }
 
-  async open(name: string, version: number, schema: readonly string[]): Promise<SqlDatabase> {
-    const db = await openOnShelf(await loadSqlJs(), name, this._shelf)
+  async open(name: string, version: number, schema: readonly string[], statements: readonly string[]): Promise<SqlDatabase> {
+    const db = await openOnShelf(await loadSqlJs(), name, this._shelf, statementKinds(version, schema, statements))
     await applySchema(db, version, schema)
     return db
   }
@@ -74,79 +76,180 @@ export class SqlJsDriver implements SqlDriver {
 export interface SqlChannel {
   postMessage(message: SqlRequest, transfer?: Transferable[]): void
   onmessage: ((event: MessageEvent<SqlReply>) => void) | null
+  /** The worker's script failed to load or threw (a worker only). */
+  onerror?: ((event: Event) => void) | null
+  onmessageerror?: ((event: MessageEvent) => void) | null
+  terminate?(): void
+  /** The first script saw the worker fail before it was handed over. */
+  failedEarly?: boolean
+}
+
+/**
+ * The worker cannot answer: its script failed, it stopped answering, or it did not answer in time.
+ * Nothing is known of the file itself.
+ */
+export class SqlUnavailableError extends Error {
+  override readonly name = 'SqlUnavailableError'
 }
 
 class WorkerSqlDatabase implements SqlDatabase {
   constructor(
     private readonly _driver: WorkerSqlDriver,
     private readonly _handle: number,
+    private readonly _worker: number,
   ) {}
 
   async run(sql: string, params: SqlValue[] = []): Promise<void> {
-    await this._driver.call({ op: 'run', db: this._handle, sql, params })
+    await this._driver.call(this._worker, { op: 'run', db: this._handle, sql, params })
   }
 
   async query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-    return (await this._driver.call({ op: 'query', db: this._handle, sql, params })).rows ?? []
+    return (await this._driver.call(this._worker, { op: 'query', db: this._handle, sql, params })).rows ?? []
   }
 }
 
-type Pending = { resolve: (reply: Extract<SqlReply, { ok: true }>) => void; reject: (err: Error) => void }
+type Pending = {
+  resolve: (reply: Extract<SqlReply, { ok: true }>) => void
+  reject: (err: Error) => void
+  timer: ReturnType<typeof setTimeout>
+}
 type Request = SqlRequest extends infer R ? (R extends SqlRequest ? Omit<R, 'id'> : never) : never
+
+/** How long the worker has to answer: opening includes starting the engine; any other request is short. */
+export interface WorkerLimits {
+  openMs: number
+  requestMs: number
+}
+
+/**
+ * An open waits long, as a slow network may still deliver the engine (the cache's user gives up on it
+ * sooner, and takes the database once it is there); a statement takes milliseconds.
+ */
+export const WORKER_LIMITS: WorkerLimits = { openMs: 30_000, requestMs: 3000 }
 
 /**
  * sql.js in a worker (the browser build), whose engine starts as the worker's script runs. The built
  * page's first script has started the worker already (earlyStart.ts) and `prepare` takes it over;
  * elsewhere `prepare` starts one. Statements go to it in order and each answer comes back under its
  * request's id.
+ *
+ * Every request has a time limit. A worker whose script fails, or that lets a request other than an
+ * open go unanswered past its limit, counts as lost: it is ended, every request waiting on it fails
+ * at once, the databases opened through it answer no more, and the next open starts a new worker. An
+ * open that runs out of time fails alone, as the engine may still be on its way.
  */
 export class WorkerSqlDriver implements SqlDriver {
   private _channel?: SqlChannel
+  /** Counts the workers started, so that a database opened through a lost one is known as such. */
+  private _worker = 0
   private readonly _pending = new Map<number, Pending>()
   private readonly _opened = new Map<string, Promise<SqlDatabase>>()
   private _next = 1
 
   /** `connect` starts the worker, or hands over one already started. */
-  constructor(private readonly _connect: () => SqlChannel) {}
+  constructor(
+    private readonly _connect: () => SqlChannel,
+    private readonly _limits: WorkerLimits = WORKER_LIMITS,
+  ) {}
 
   prepare(): void {
-    this._started()
+    try {
+      this._started()
+    } catch {
+      // The first request starts it again, and fails to its caller.
+    }
   }
 
   private _started(): SqlChannel {
     if (this._channel) return this._channel
     const channel = this._connect()
+    const worker = ++this._worker
     this._channel = channel
     channel.onmessage = (event) => {
       const reply = event.data
-      const pending = this._pending.get(reply.id)
+      const pending = this._pending.get(reply?.id)
       if (!pending) return
       this._pending.delete(reply.id)
+      clearTimeout(pending.timer)
       if (reply.ok) pending.resolve(reply)
       else pending.reject(new Error(reply.message))
+    }
+    const failed = (event: Event) => {
+      // Handled here: the worker's failure is the cache's, never an error of the page.
+      event.preventDefault()
+      this._lose(worker, 'the database worker failed')
+    }
+    channel.onerror = failed
+    channel.onmessageerror = failed
+    if (channel.failedEarly) {
+      this._channel = undefined
+      channel.terminate?.()
+      throw new SqlUnavailableError('the database worker failed')
     }
     return channel
   }
 
+  /** Ends worker number `worker` (when it is still the current one) and fails everything waiting on it. */
+  private _lose(worker: number, why: string): void {
+    if (worker !== this._worker || !this._channel) return
+    const channel = this._channel
+    this._channel = undefined
+    channel.onmessage = null
+    channel.onerror = null
+    channel.onmessageerror = null
+    channel.terminate?.()
+    this._opened.clear()
+    const pending = [...this._pending.values()]
+    this._pending.clear()
+    for (const p of pending) {
+      clearTimeout(p.timer)
+      p.reject(new SqlUnavailableError(why))
+    }
+  }
+
   private _send(request: Request, transfer: Transferable[] = []): Promise<Extract<SqlReply, { ok: true }>> {
-    const channel = this._started()
+    let channel: SqlChannel
+    try {
+      channel = this._started()
+    } catch (err) {
+      return Promise.reject(err instanceof Error ? err : new SqlUnavailableError(String(err)))
+    }
+    const worker = this._worker
     const id = this._next++
+    const opening = request.op === 'open'
     return new Promise((resolve, reject) => {
-      this._pending.set(id, { resolve, reject })
-      channel.postMessage({ ...request, id } as SqlRequest, transfer)
+      const timer = setTimeout(() => {
+        if (!this._pending.delete(id)) return
+        if (opening) reject(new SqlUnavailableError('the database did not open in time'))
+        else {
+          reject(new SqlUnavailableError('the database worker did not answer in time'))
+          this._lose(worker, 'the database worker did not answer in time')
+        }
+      }, opening ? this._limits.openMs : this._limits.requestMs)
+      this._pending.set(id, { resolve, reject, timer })
+      try {
+        channel.postMessage({ ...request, id } as SqlRequest, transfer)
+      } catch (err) {
+        this._pending.delete(id)
+        clearTimeout(timer)
+        reject(err instanceof Error ? err : new Error(String(err)))
+      }
     })
   }
 
   /** @internal */
-  call(request: Request): Promise<Extract<SqlReply, { ok: true }>> {
+  call(worker: number, request: Request): Promise<Extract<SqlReply, { ok: true }>> {
+    if (worker !== this._worker || !this._channel) return Promise.reject(new SqlUnavailableError('the database worker was lost'))
     return this._send(request)
   }
 
   /** One open database per file, as the worker keeps one per file; the worker gives a new one its schema. */
-  open(name: string, version: number, schema: readonly string[]): Promise<SqlDatabase> {
+  open(name: string, version: number, schema: readonly string[], statements: readonly string[]): Promise<SqlDatabase> {
     let opening = this._opened.get(name)
     if (!opening) {
-      opening = this._send({ op: 'open', name, version, schema: [...schema] }).then((reply) => new WorkerSqlDatabase(this, reply.db ?? 0) as SqlDatabase)
+      const sent = this._send({ op: 'open', name, version, schema: [...schema], statements: [...statements] })
+      const worker = this._worker
+      opening = sent.then((reply) => new WorkerSqlDatabase(this, reply.db ?? 0, worker) as SqlDatabase)
       this._opened.set(name, opening)
       opening.catch(() => {
         if (this._opened.get(name) === opening) this._opened.delete(name)
@@ -163,7 +266,12 @@ export class WorkerSqlDriver implements SqlDriver {
 
 function startWorker(): SqlChannel {
   const early = takeEarly('sqlWorker')
-  return (early ?? new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module', name: 'sql' })) as unknown as SqlChannel
+  if (early) {
+    const channel = early.worker as unknown as SqlChannel
+    channel.failedEarly = early.failed
+    return channel
+  }
+  return new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module', name: 'sql' }) as unknown as SqlChannel
 }
 
 class CapacitorSqlDatabase implements SqlDatabase {
@@ -187,7 +295,7 @@ class CapacitorSqlDatabase implements SqlDatabase {
  * "SQLite.db" appended, in the app's databases directory.
  */
 export class NativeSqlDriver implements SqlDriver {
-  async open(name: string, version: number, schema: readonly string[]): Promise<SqlDatabase> {
+  async open(name: string, version: number, schema: readonly string[], _statements: readonly string[]): Promise<SqlDatabase> {
     const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite')
     const sqlite = new SQLiteConnection(CapacitorSQLite)
     const base = name.replace(/\.db$/, '')

@@ -15,8 +15,8 @@ export interface EarlyFiles {
 export interface EarlyStart {
   /** the configuration asset's response, asked for at once */
   config?: Promise<Response>
-  /** the database worker, whose engine starts as its script runs */
-  sqlWorker?: Worker
+  /** the database worker, whose engine starts as its script runs; `failed` once its script has failed */
+  sqlWorker?: { worker: Worker; failed: boolean }
 }
 
 declare global {
@@ -45,7 +45,14 @@ export function startEarly(files: EarlyFiles): void {
   try {
     // Nothing is posted to it here: messages to a worker that has not started yet wait on this thread,
     // which is busy with the bundle by the time the worker runs.
-    early.sqlWorker = new Worker(files.worker, { type: 'module', name: 'sql' })
+    const worker = new Worker(files.worker, { type: 'module', name: 'sql' })
+    const started = { worker, failed: false }
+    // A script that fails before start-up takes the worker over is noted for it, not left to the page.
+    worker.addEventListener('error', (event) => {
+      event.preventDefault()
+      started.failed = true
+    })
+    early.sqlWorker = started
   } catch {
     // The driver starts its own worker.
   }

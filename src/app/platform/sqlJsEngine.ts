@@ -27,103 +27,193 @@ export interface FileShelf {
   /** Adds statements to the file's journal, all in one step; resolves when they are stored. */
   append(name: string, entries: JournalEntry[]): Promise<void>
   /**
-   * Stores a snapshot that holds every statement appended so far and drops those from the journal,
-   * both in one step; statements appended later stay in the journal.
+   * Stores a snapshot that holds the file as loaded plus every statement this shelf appended so far,
+   * and drops exactly those from the journal, both in one step; statements appended later, or by
+   * another page meanwhile, stay in the journal. False, with nothing stored, when another page has
+   * stored a snapshot of the file since this shelf loaded it (that one holds statements this one lacks).
    */
-  snapshot(name: string, bytes: Uint8Array): Promise<void>
+  snapshot(name: string, bytes: Uint8Array): Promise<boolean>
   /** Deletes the file: its snapshot and its journal. */
   remove(name: string): Promise<void>
 }
 
 const FILES = 'files'
 const JOURNAL = 'journal'
+/** Under this sequence number (below every statement's) the journal store keeps a file's snapshot count. */
+const GENERATION = -1
+
+/** What this shelf knows of one file it loaded. */
+interface Loaded {
+  /** The snapshots stored of the file when it was loaded, or when this shelf last stored one. */
+  generation: number
+  /** The journal's keys that the file as loaded, or this shelf's own appends, hold. */
+  covered: number[]
+}
 
 /**
  * IndexedDB: the store "files" holds one snapshot per database file, the store "journal" its
- * statements under the key [file, sequence number].
+ * statements under the key [file, sequence number]. Several pages (tabs) may keep the same file: each
+ * statement gets its number inside the transaction that stores it, so no page overwrites another's,
+ * and a page folds only what it holds itself.
  */
 export class IndexedDbShelf implements FileShelf {
-  private readonly _opened: Promise<IDBDatabase>
-  /** The last sequence number used for each file loaded. */
-  private readonly _seq = new Map<string, number>()
+  private _opened?: Promise<IDBDatabase>
+  private readonly _files = new Map<string, Loaded>()
 
-  constructor(factory: IDBFactory, dbName = 'zorvel-sqljs') {
-    this._opened = new Promise((resolve, reject) => {
-      const req = factory.open(dbName, 2)
+  constructor(
+    private readonly _factory: IDBFactory,
+    private readonly _dbName = 'zorvel-sqljs',
+  ) {
+    this._opened = this._open()
+  }
+
+  /**
+   * Opens the store. An upgrade that another page's older connection blocks fails at once, as does
+   * any other failure; the next use then tries again. A newer page's upgrade closes this connection.
+   */
+  private _open(): Promise<IDBDatabase> {
+    const opening = new Promise<IDBDatabase>((resolve, reject) => {
+      const req = this._factory.open(this._dbName, 2)
+      let settled = false
       req.onupgradeneeded = () => {
         const db = req.result
         if (!db.objectStoreNames.contains(FILES)) db.createObjectStore(FILES)
         if (!db.objectStoreNames.contains(JOURNAL)) db.createObjectStore(JOURNAL)
       }
-      req.onsuccess = () => resolve(req.result)
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'))
+      req.onblocked = () => {
+        settled = true
+        reject(new Error('IndexedDB is held by another page at an older version'))
+      }
+      req.onsuccess = () => {
+        const db = req.result
+        if (settled) {
+          // Opened after all, once the other page let go: not this attempt's to keep.
+          db.close()
+          return
+        }
+        settled = true
+        db.onversionchange = () => {
+          db.close()
+          if (this._opened === opening) this._opened = undefined
+        }
+        resolve(db)
+      }
+      req.onerror = () => {
+        settled = true
+        reject(req.error ?? new Error('IndexedDB could not be opened'))
+      }
     })
+    opening.catch(() => {
+      if (this._opened === opening) this._opened = undefined
+    })
+    return opening
   }
 
-  private async _transact(mode: IDBTransactionMode, work: (tx: IDBTransaction) => void): Promise<void> {
+  private async _transact<T>(mode: IDBTransactionMode, work: (tx: IDBTransaction) => () => T): Promise<T> {
+    this._opened ??= this._open()
     const db = await this._opened
-    return new Promise<void>((resolve, reject) => {
+    return new Promise<T>((resolve, reject) => {
       const tx = db.transaction([FILES, JOURNAL], mode)
-      work(tx)
-      tx.oncomplete = () => resolve()
+      const result = work(tx)
+      tx.oncomplete = () => resolve(result())
       tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'))
       tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'))
     })
   }
 
-  private static _range(name: string, upTo = Infinity): IDBKeyRange {
-    return IDBKeyRange.bound([name, 0], [name, upTo])
+  private static _range(name: string): IDBKeyRange {
+    return IDBKeyRange.bound([name, 0], [name, Infinity])
+  }
+
+  private _loaded(name: string): Loaded {
+    const file = this._files.get(name)
+    if (!file) throw new Error(`${name} was not loaded from this shelf`)
+    return file
   }
 
   async load(name: string): Promise<ShelvedFile> {
     let snapshot: unknown
     let keys: IDBValidKey[] = []
     let values: unknown[] = []
+    let generation: unknown
     await this._transact('readonly', (tx) => {
       const file = tx.objectStore(FILES).get(name)
       file.onsuccess = () => (snapshot = file.result)
       const journal = tx.objectStore(JOURNAL)
+      const g = journal.get([name, GENERATION])
+      g.onsuccess = () => (generation = g.result)
       const k = journal.getAllKeys(IndexedDbShelf._range(name))
       k.onsuccess = () => (keys = k.result)
       const v = journal.getAll(IndexedDbShelf._range(name))
       v.onsuccess = () => (values = v.result)
+      return () => undefined
     })
-    const last = keys.length > 0 ? Number((keys[keys.length - 1] as [string, number])[1]) : 0
-    this._seq.set(name, Math.max(this._seq.get(name) ?? 0, last))
+    this._files.set(name, {
+      generation: typeof generation === 'number' ? generation : 0,
+      covered: keys.map((key) => Number((key as [string, number])[1])),
+    })
     return {
       snapshot: snapshot instanceof Uint8Array ? snapshot : snapshot instanceof ArrayBuffer ? new Uint8Array(snapshot) : undefined,
       journal: values as JournalEntry[],
     }
   }
 
-  private _last(name: string): number {
-    const seq = this._seq.get(name)
-    if (seq === undefined) throw new Error(`${name} was not loaded from this shelf`)
-    return seq
-  }
-
   append(name: string, entries: JournalEntry[]): Promise<void> {
-    // The numbers are taken now, in call order; transactions then run in the order they were made.
-    const first = this._last(name) + 1
-    this._seq.set(name, first + entries.length - 1)
+    const file = this._loaded(name)
     return this._transact('readwrite', (tx) => {
       const journal = tx.objectStore(JOURNAL)
-      entries.forEach((entry, i) => journal.put({ sql: entry.sql, params: entry.params }, [name, first + i]))
+      // The last number in use is read in the transaction that stores the entries: transactions on the
+      // store run one at a time, whichever page made them, and in the order each page made them.
+      const last = journal.openKeyCursor(IndexedDbShelf._range(name), 'prev')
+      last.onsuccess = () => {
+        const key = last.result?.key as [string, number] | undefined
+        const first = (key ? Number(key[1]) : 0) + 1
+        entries.forEach((entry, i) => {
+          journal.put({ sql: entry.sql, params: entry.params }, [name, first + i])
+          file.covered.push(first + i)
+        })
+      }
+      return () => undefined
     })
   }
 
-  snapshot(name: string, bytes: Uint8Array): Promise<void> {
-    const upTo = this._last(name)
-    return this._transact('readwrite', (tx) => {
-      tx.objectStore(FILES).put(bytes, name)
-      tx.objectStore(JOURNAL).delete(IndexedDbShelf._range(name, upTo))
-    })
+  async snapshot(name: string, bytes: Uint8Array): Promise<boolean> {
+    const file = this._loaded(name)
+    let folded: number[] | undefined
+    try {
+      return await this._transact('readwrite', (tx) => {
+        const journal = tx.objectStore(JOURNAL)
+        // Read when the transaction runs, after every append made before it has numbered its entries
+        // (and before any made after it has).
+        const g = journal.get([name, GENERATION])
+        g.onsuccess = () => {
+          const current = typeof g.result === 'number' ? g.result : 0
+          if (current !== file.generation) return
+          tx.objectStore(FILES).put(bytes, name)
+          folded = file.covered
+          for (const seq of folded) journal.delete([name, seq])
+          journal.put(current + 1, [name, GENERATION])
+          file.covered = []
+          file.generation = current + 1
+        }
+        return () => folded !== undefined
+      })
+    } catch (err) {
+      // Nothing was stored: the entries are still this shelf's to fold.
+      if (folded) {
+        file.covered = [...folded, ...file.covered]
+        file.generation -= 1
+      }
+      throw err
+    }
   }
 
   remove(name: string): Promise<void> {
+    this._files.delete(name)
     return this._transact('readwrite', (tx) => {
       tx.objectStore(FILES).delete(name)
-      tx.objectStore(JOURNAL).delete(IndexedDbShelf._range(name))
+      tx.objectStore(JOURNAL).delete(IDBKeyRange.bound([name, GENERATION], [name, Infinity]))
+      return () => undefined
     })
   }
 }
@@ -146,9 +236,10 @@ export class MemoryShelf implements FileShelf {
     this.journals.set(name, [...(this.journals.get(name) ?? []), ...entries.map((e) => structuredClone(e))])
   }
 
-  async snapshot(name: string, bytes: Uint8Array): Promise<void> {
+  async snapshot(name: string, bytes: Uint8Array): Promise<boolean> {
     this.files.set(name, bytes.slice())
     this.journals.delete(name)
+    return true
   }
 
   async remove(name: string): Promise<void> {
@@ -167,13 +258,24 @@ function whenIdle(): Promise<void> {
   })
 }
 
+/**
+ * The statements a database file may run and keep in its journal: its schema's, the one that sets its
+ * version, and those its owner runs. Anything else stored in a journal is not replayed.
+ */
+export function statementKinds(version: number, schema: readonly string[], statements: readonly string[]): ReadonlySet<string> {
+  return new Set([...schema, `PRAGMA user_version = ${version}`, ...statements])
+}
+
 export class SqlJsDatabase implements SqlDatabase {
   private _journalLength: number
   private _folding?: Promise<void>
+  /** Another page stores this file's snapshots: this one leaves its journal as it is. */
+  private _foldsElsewhere = false
 
   constructor(
     private readonly _db: SqlJsDb,
     private readonly _shelf?: { name: string; shelf: FileShelf; journalLength: number },
+    private readonly _kinds?: ReadonlySet<string>,
   ) {
     this._journalLength = _shelf?.journalLength ?? 0
     this._foldWhenLong()
@@ -185,6 +287,11 @@ export class SqlJsDatabase implements SqlDatabase {
 
   /** Runs statements in order and stores them together; one that fails stops the rest and stores none. */
   async runAll(statements: JournalEntry[]): Promise<void> {
+    const kinds = this._kinds
+    const foreign = kinds ? statements.find(({ sql }) => !kinds.has(sql)) : undefined
+    // A statement the file would not replay from its journal is not run either, so the file after a
+    // reload is always the file now.
+    if (foreign) throw new Error('not a statement of this database: ' + foreign.sql.slice(0, 80))
     const done: JournalEntry[] = []
     let failure: unknown
     for (const { sql, params } of statements) {
@@ -223,14 +330,15 @@ export class SqlJsDatabase implements SqlDatabase {
   /** Stores a new snapshot in an idle moment once the journal has grown long; a failure keeps the journal. */
   private _foldWhenLong(): void {
     const kept = this._shelf
-    if (!kept || this._folding || this._journalLength < SNAPSHOT_AFTER) return
+    if (!kept || this._folding || this._foldsElsewhere || this._journalLength < SNAPSHOT_AFTER) return
     this._folding = whenIdle()
       .then(() => {
         // The snapshot and the journal length are taken together, before anything else can run.
         const bytes = this._db.export()
         const folded = this._journalLength
-        return kept.shelf.snapshot(kept.name, bytes).then(() => {
-          this._journalLength -= folded
+        return kept.shelf.snapshot(kept.name, bytes).then((stored) => {
+          if (stored) this._journalLength -= folded
+          else this._foldsElsewhere = true
         })
       })
       .catch(() => undefined)
@@ -257,17 +365,29 @@ export async function applySchema(
   else for (const { sql } of statements) await db.run(sql)
 }
 
-/** Opens a file from the shelf: its snapshot, then the statements run since, replayed in their order. */
-export async function openOnShelf(SQL: SqlJsStatic, name: string, shelf?: FileShelf): Promise<SqlJsDatabase> {
+/**
+ * Opens a file from the shelf: its snapshot, then the statements run since, replayed in their order;
+ * with `kinds`, only statements of those kinds run, then or later. A journal that held others is
+ * folded soon, so that they are gone from the shelf too.
+ */
+export async function openOnShelf(SQL: SqlJsStatic, name: string, shelf?: FileShelf, kinds?: ReadonlySet<string>): Promise<SqlJsDatabase> {
   const file = shelf ? await shelf.load(name) : undefined
   const raw = new SQL.Database(file?.snapshot ?? null)
-  for (const entry of file?.journal ?? []) raw.run(entry.sql, entry.params)
-  return new SqlJsDatabase(raw, shelf && file ? { name, shelf, journalLength: file.journal.length } : undefined)
+  let foreign = false
+  for (const entry of file?.journal ?? []) {
+    if (kinds && (typeof entry?.sql !== 'string' || !kinds.has(entry.sql))) {
+      foreign = true
+      continue
+    }
+    raw.run(entry.sql, Array.isArray(entry.params) ? entry.params : [])
+  }
+  const journalLength = file ? (foreign ? Math.max(SNAPSHOT_AFTER, file.journal.length) : file.journal.length) : 0
+  return new SqlJsDatabase(raw, shelf && file ? { name, shelf, journalLength } : undefined, kinds)
 }
 
 /** A request from the app to the database worker. */
 export type SqlRequest =
-  | { id: number; op: 'open'; name: string; version: number; schema: string[] }
+  | { id: number; op: 'open'; name: string; version: number; schema: string[]; statements: string[] }
   | { id: number; op: 'drop'; name: string }
   | { id: number; op: 'run' | 'query'; db: number; sql: string; params: SqlValue[] }
 
@@ -318,7 +438,7 @@ export function createSqlHost(start: () => Promise<SqlJsStatic>, shelf: () => Fi
         let opening = files.get(req.name)
         if (!opening) {
           opening = started().then(async (SQL) => {
-            const db = await openOnShelf(SQL, req.name, shelf())
+            const db = await openOnShelf(SQL, req.name, shelf(), statementKinds(req.version, req.schema, req.statements))
             await applySchema(db, req.version, req.schema)
             const handle = next++
             dbs.set(handle, db)

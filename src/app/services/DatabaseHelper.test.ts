@@ -1,17 +1,17 @@
 import initSqlJs from 'sql.js'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { MemoryShelf, SqlJsDriver, sqlDriverPort, type SqlDriver } from '@/app/platform/SqlDriver'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { MemoryShelf, SqlJsDriver, sqlDriverPort, SqlUnavailableError, type SqlDriver } from '@/app/platform/SqlDriver'
 import { FakeSqlDriver } from '@/app/platform/fakes/SqlDriver'
-import { CREATE_WORD_TABLE, DatabaseHelper, forgetDatabase, isCompleteDetail, readDetail } from './DatabaseHelper'
+import { CACHE_LIMITS, CREATE_WORD_TABLE, DatabaseHelper, forgetDatabase, isCompleteDetail, readDetail } from './DatabaseHelper'
 
 /** Counts how often the database is opened. */
 function counting(driver: SqlDriver): SqlDriver & { opens: string[] } {
   const opens: string[] = []
   return {
     opens,
-    open: (name, version, schema) => {
+    open: (name, version, schema, statements) => {
       opens.push(name)
-      return driver.open(name, version, schema)
+      return driver.open(name, version, schema, statements)
     },
     drop: (name) => driver.drop(name),
   }
@@ -78,7 +78,7 @@ describe('the word cache in sql.js', () => {
   it('a failed open is tried again on the next use', async () => {
     let fail = true
     const real = new SqlJsDriver()
-    sqlDriverPort.use({ open: (n, v, c) => (fail ? Promise.reject(new Error('locked')) : real.open(n, v, c)), drop: (n) => real.drop(n) })
+    sqlDriverPort.use({ open: (n, v, c, s) => (fail ? Promise.reject(new Error('locked')) : real.open(n, v, c, s)), drop: (n) => real.drop(n) })
     await expect(new DatabaseHelper().has(1)).rejects.toThrow('locked')
     fail = false
     expect(await new DatabaseHelper().has(1)).toBe(false)
@@ -169,7 +169,7 @@ describe('a damaged cache is dropped and made anew (the port\'s fake, a shelf in
     const real = new FakeSqlDriver()
     const drops: string[] = []
     sqlDriverPort.use({
-      open: (n, v, c) => (broken ? Promise.reject(new Error('disk full')) : real.open(n, v, c)),
+      open: (n, v, c, s) => (broken ? Promise.reject(new Error('disk full')) : real.open(n, v, c, s)),
       drop: async (n) => void drops.push(n),
     })
     await expect(new DatabaseHelper().database).rejects.toThrow('disk full')
@@ -247,5 +247,94 @@ describe('readDetail', () => {
 
   it('a missing row gives nothing', () => {
     expect(readDetail(undefined)).toBeUndefined()
+  })
+})
+
+describe('a cache that does not answer holds nobody up', () => {
+  /** A driver whose opens wait until the test lets them through. */
+  function stalling() {
+    const real = new FakeSqlDriver()
+    const waiting: (() => void)[] = []
+    let opens = 0
+    const drops: string[] = []
+    const driver: SqlDriver = {
+      open: (n, v, c, s) => {
+        opens++
+        return new Promise((resolve, reject) => waiting.push(() => real.open(n, v, c, s).then(resolve, reject)))
+      },
+      drop: async (n) => void drops.push(n),
+    }
+    return { driver, release: () => waiting.splice(0).forEach((go) => go()), opens: () => opens, drops }
+  }
+
+  it('an opening past its limit fails its users, later users at once, and serves once it has opened', async () => {
+    vi.useFakeTimers()
+    try {
+      const s = stalling()
+      sqlDriverPort.use(s.driver)
+      const startUp = new DatabaseHelper().database
+      const failed = expect(startUp).rejects.toBeInstanceOf(SqlUnavailableError)
+      await vi.advanceTimersByTimeAsync(CACHE_LIMITS.openMs)
+      await failed
+      // The word page meanwhile: a miss at once, and no second opening.
+      expect(await new DatabaseHelper().getDetail(1)).toBeUndefined()
+      expect(s.opens()).toBe(1)
+      s.release()
+      await vi.waitFor(async () => expect(await new DatabaseHelper().saveDetail({ id: 1, name: 'a', comments: [] })).toBe(true))
+      expect(await new DatabaseHelper().hasDetail(1)).toBe(true)
+      expect(s.opens()).toBe(1)
+      expect(s.drops).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('an engine that cannot answer leaves the stored file alone', async () => {
+    const drops: string[] = []
+    sqlDriverPort.use({ open: () => Promise.reject(new SqlUnavailableError('the database worker failed')), drop: async (n) => void drops.push(n) })
+    await expect(new DatabaseHelper().database).rejects.toBeInstanceOf(SqlUnavailableError)
+    expect(drops).toEqual([])
+  })
+
+  it('a statement unanswered past its limit is a miss, and the next use opens the cache anew', async () => {
+    vi.useFakeTimers()
+    try {
+      const real = new FakeSqlDriver()
+      let opens = 0
+      sqlDriverPort.use({
+        open: async (n, v, c, s) => {
+          const db = await real.open(n, v, c, s)
+          // The first database handed out stops answering after its checks.
+          if (++opens > 1) return db
+          let checked = false
+          return { run: (sql, p) => db.run(sql, p), query: (sql, p) => (checked ? new Promise(() => undefined) : ((checked = true), db.query(sql, p))) }
+        },
+        drop: (n) => real.drop(n),
+      })
+      const miss = new DatabaseHelper().getDetail(1)
+      await vi.advanceTimersByTimeAsync(CACHE_LIMITS.requestMs)
+      expect(await miss).toBeUndefined()
+      expect(await new DatabaseHelper().saveDetail({ id: 1, name: 'a', comments: [] })).toBe(true)
+      expect(await new DatabaseHelper().hasDetail(1)).toBe(true)
+      expect(opens).toBe(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('the cache\'s file holds its table and nothing else', () => {
+  it('a file that also holds a trigger is dropped and made anew', async () => {
+    const driver = new FakeSqlDriver()
+    sqlDriverPort.use(driver)
+    driver.shelf.files.set('zorvel.db', await databaseBytes((run) => {
+      run(CREATE_WORD_TABLE)
+      run('CREATE TRIGGER planted AFTER INSERT ON word BEGIN DELETE FROM word; END')
+      run('PRAGMA user_version = 1')
+    }))
+    const cache = new DatabaseHelper()
+    await cache.save(detail(1, 'apple'))
+    expect(await cache.getById(1)).toMatchObject({ name: 'apple' })
+    expect(await (await cache.database).query('SELECT type, name FROM sqlite_master')).toEqual([{ type: 'table', name: 'word' }])
   })
 })

@@ -1,9 +1,18 @@
-import { sqlDriverPort, type SqlDatabase, type SqlDriver, type SqlRow } from '@/app/platform/SqlDriver'
+import { sqlDriverPort, SqlUnavailableError, type SqlDatabase, type SqlDriver, type SqlRow, type SqlValue } from '@/app/platform/SqlDriver'
 
 export const DB_NAME = 'zorvel.db'
 export const DB_VERSION = 1
 export const CREATE_WORD_TABLE = 'CREATE TABLE word (id INTEGER PRIMARY KEY, name TEXT, detail TEXT)'
-const WORD_COLUMNS = ['id', 'name', 'detail']
+const SAVE_WORD = 'INSERT OR REPLACE INTO word (id, name, detail) VALUES (?, ?, ?)'
+const CLEAR_WORDS = 'DELETE FROM word'
+/** Every statement the cache runs besides its schema: the only ones a journal of it may replay. */
+export const WORD_STATEMENTS = [SAVE_WORD, CLEAR_WORDS] as const
+
+/**
+ * How long the cache may keep its user waiting: start-up and the word pages go on without it past
+ * these. An open still under way past its limit is kept, and serves the uses after it has opened.
+ */
+export const CACHE_LIMITS = { openMs: 3000, requestMs: 4000 }
 
 /** One cached word detail: `detail` is the JSON text of the whole detail. */
 export interface WordRow {
@@ -15,54 +24,103 @@ export interface WordRow {
 /** A word detail that holds what the word detail page reads (see `isCompleteDetail`). */
 export type CompleteDetail = Record<string, unknown> & { id: number; name: string; comments: unknown[] }
 
-/** The one open database of the run, shared by every helper. */
-let shared: Promise<SqlDatabase> | undefined
+/** The one open database of the run, shared by every helper, and when its opening began. */
+interface Shared {
+  opening: Promise<SqlDatabase>
+  since: number
+  db?: SqlDatabase
+}
+let shared: Shared | undefined
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
-/** Whether the database has the table `word` with its three columns. */
+/** Whether the file holds exactly the cache's schema: the table `word` as made, and nothing else. */
 async function hasWordTable(db: SqlDatabase): Promise<boolean> {
-  const columns = (await db.query('PRAGMA table_info(word)')).map((row) => row.name)
-  return WORD_COLUMNS.every((name) => columns.includes(name))
+  const rows = await db.query("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'")
+  return rows.length === 1 && rows[0].type === 'table' && rows[0].name === 'word' && rows[0].sql === CREATE_WORD_TABLE
 }
 
 async function openChecked(driver: SqlDriver): Promise<SqlDatabase> {
-  const db = await driver.open(DB_NAME, DB_VERSION, [CREATE_WORD_TABLE])
-  if (!(await hasWordTable(db))) throw new Error('the word cache has no table word')
+  const db = await driver.open(DB_NAME, DB_VERSION, [CREATE_WORD_TABLE], WORD_STATEMENTS)
+  if (!(await hasWordTable(db))) throw new Error('the word cache is not the table word alone')
   return db
 }
 
 /**
- * Opens the cache. It is only a cache: a file that cannot be opened as a database, or one without
- * its table, is dropped and made anew rather than stopping anything.
+ * Opens the cache. It is only a cache: a file that cannot be opened as a database, or one whose schema
+ * is not the cache's, is dropped and made anew rather than stopping anything. An engine that cannot
+ * answer says nothing of the file, which is kept.
  */
 async function openCache(): Promise<SqlDatabase> {
   const driver = sqlDriverPort.current
   try {
     return await openChecked(driver)
-  } catch {
+  } catch (err) {
+    if (err instanceof SqlUnavailableError) throw err
     await driver.drop(DB_NAME)
     return openChecked(driver)
   }
 }
 
-function openShared(): Promise<SqlDatabase> {
-  if (!shared) {
-    const opening = openCache()
-    shared = opening
-    // A failed open is not kept, so a later use tries again.
-    opening.catch(() => {
-      if (shared === opening) shared = undefined
-    })
+/** `work`, or a failure once `ms` have passed without its answer. */
+function limited<T>(work: Promise<T>, ms: number, why: string): Promise<T> {
+  if (ms <= 0) {
+    work.catch(() => undefined)
+    return Promise.reject(new SqlUnavailableError(why))
   }
-  return shared
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new SqlUnavailableError(why)), ms)
+    work.then(
+      (value) => {
+        clearTimeout(timer)
+        resolve(value)
+      },
+      (err: unknown) => {
+        clearTimeout(timer)
+        reject(err instanceof Error ? err : new Error(String(err)))
+      },
+    )
+  })
+}
+
+/**
+ * The shared database. Its opening has a time limit from when it began: past it, uses fail at once
+ * while it is still under way, and the first use after it has opened gets it. A failed opening is not
+ * kept, so a later use tries again.
+ */
+function openShared(): Promise<SqlDatabase> {
+  let entry: Shared | undefined = shared
+  if (entry?.db) return Promise.resolve(entry.db)
+  if (!entry) {
+    const opening = openCache()
+    const made: Shared = { opening, since: Date.now() }
+    entry = shared = made
+    opening.then(
+      (db) => (made.db = db),
+      () => {
+        if (shared === made) shared = undefined
+      },
+    )
+  }
+  return limited(entry.opening, entry.since + CACHE_LIMITS.openMs - Date.now(), 'the word cache did not open in time')
 }
 
 /** Forgets the shared database, so the next use opens it again through the current driver (tests). */
 export function forgetDatabase(): void {
   shared = undefined
+}
+
+/** A statement of the cache with its limit; a cache that could not answer is opened anew by the next use. */
+async function request<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
+  const db = await openShared()
+  try {
+    return await limited(work(db), CACHE_LIMITS.requestMs, 'the word cache did not answer in time')
+  } catch (err) {
+    if (err instanceof SqlUnavailableError && shared?.db === db) shared = undefined
+    throw err
+  }
 }
 
 function toRow(row: SqlRow): WordRow {
@@ -112,27 +170,31 @@ export function isCompleteDetail(value: unknown): value is CompleteDetail {
 export class DatabaseHelper {
   private _db?: SqlDatabase
 
-  /** The open database, opened (and the table made, or the file made anew) on first use. */
+  /**
+   * The open database, opened (and the table made, or the file made anew) on first use; it fails
+   * once the opening has taken longer than its limit.
+   */
   get database(): Promise<SqlDatabase> {
-    if (this._db) return Promise.resolve(this._db)
+    if (this._db && shared?.db === this._db) return Promise.resolve(this._db)
     return openShared().then((db) => (this._db = db))
+  }
+
+  private _run(sql: string, params: SqlValue[]): Promise<void> {
+    return request((db) => db.run(sql, params))
   }
 
   /** Inserts the row; a row with the same id is replaced. */
   async save(row: WordRow): Promise<void> {
-    const db = await this.database
-    await db.run('INSERT OR REPLACE INTO word (id, name, detail) VALUES (?, ?, ?)', [row.id, row.name, row.detail])
+    await this._run(SAVE_WORD, [row.id, row.name, row.detail])
   }
 
   async has(id: number): Promise<boolean> {
-    const db = await this.database
-    const rows = await db.query('SELECT id FROM word WHERE id = ?', [id])
+    const rows = await request((db) => db.query('SELECT id FROM word WHERE id = ?', [id]))
     return rows.length > 0
   }
 
   async getById(id: number): Promise<WordRow | undefined> {
-    const db = await this.database
-    const rows = await db.query('SELECT id, name, detail FROM word WHERE id = ?', [id])
+    const rows = await request((db) => db.query('SELECT id, name, detail FROM word WHERE id = ?', [id]))
     return rows.length > 0 ? toRow(rows[0]) : undefined
   }
 
@@ -174,8 +236,7 @@ export class DatabaseHelper {
    */
   async clear(): Promise<void> {
     try {
-      const db = await this.database
-      await db.run('DELETE FROM word')
+      await this._run(CLEAR_WORDS, [])
     } catch {
       this._db = undefined
       forgetDatabase()
