@@ -7,6 +7,7 @@ import { vantStyles } from './scripts/vantStyles.ts'
 import { lazyChunks } from './scripts/lazyChunks.ts'
 import { earlyStart } from './scripts/earlyStart.ts'
 import { compileHints } from './scripts/compileHints.ts'
+import { designUnits } from './scripts/designUnits.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -30,6 +31,8 @@ export default defineConfig(({ mode }) => ({
     earlyStart(),
     compileHints(),
   ],
+  // Stylesheets write lengths in design units (`300dw`); see scripts/designUnits.ts.
+  css: { postcss: { plugins: [designUnits()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
