@@ -33,14 +33,13 @@ export class FanyiNetWorkTool {
     client.baseUrl = config('BASE_FANYI_URL')
     client.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS
     client.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS
-    for (const [name, value] of Object.entries(FIXED_HEADERS)) client.setHeader(name, value)
   }
 
   /** POSTs the picture form; any `error_code` but the text "0" shows "识别失败" and the code. */
   async upload(form: FormData): Promise<FanyiReply> {
     let body: unknown
     try {
-      body = (await fanyiClient().post(PICTURE_PATH, { form })).data
+      body = (await fanyiClient().post(PICTURE_PATH, { form, headers: { ...FIXED_HEADERS } })).data
     } catch (err) {
       if (!(err instanceof HttpError)) return otherFailure(err, 'upload')
       void TransportEvents.emit({ type: 'failure', call: 'upload', kind: err.kind, text: err.message })

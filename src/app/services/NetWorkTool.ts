@@ -1,6 +1,6 @@
 import { config } from './config'
-import { DEFAULT_TIMEOUT_MS, HttpClient, HttpError, type HttpResponse } from './HttpClient'
-import { Storage } from './Storage'
+import { DEFAULT_TIMEOUT_MS, HttpClient, HttpError, type HeaderMap, type HttpResponse } from './HttpClient'
+import { PACKAGE_NAME_KEY, Storage } from './Storage'
 import { dropUserRecord, readUserRecord } from './userRecord'
 import { TransportEvents, type CallKind } from './TransportEvents'
 
@@ -68,6 +68,7 @@ let removedBySignInRound = false
 
 /** What a request went out with, as its reply is read. */
 interface Sent {
+  headers: HeaderMap
   /** Without a token, after a `code` 4 had removed the record. */
   afterRemoval: boolean
 }
@@ -79,14 +80,13 @@ export class NetWorkTool {
     client.baseUrl = config('BASE_URL')
     client.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS
     client.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS
-    for (const [name, value] of Object.entries(FIXED_HEADERS)) client.setHeader(name, value)
   }
 
   /** GET with the parameters as the query string. */
   async get<T = unknown>(path: string, params?: Params): Promise<ServerReply<T>> {
     try {
-      const sent = await this._applyHeaders()
-      const reply = readReply<T>(await sharedClient().get(path, { query: params }))
+      const sent = await this._headers()
+      const reply = readReply<T>(await sharedClient().get(path, { query: params, headers: sent.headers }))
       if (reply.code === 4) {
         await this._signInNeeded('get', sent)
       } else if (reply.code === 13) {
@@ -101,8 +101,8 @@ export class NetWorkTool {
   /** POST with the parameters as the JSON body (no body without them). */
   async post<T = unknown>(path: string, params?: Params): Promise<ServerReply<T>> {
     try {
-      const sent = await this._applyHeaders()
-      const reply = readReply<T>(await sharedClient().post(path, { json: params }))
+      const sent = await this._headers()
+      const reply = readReply<T>(await sharedClient().post(path, { json: params, headers: sent.headers }))
       if (reply.code !== 1) {
         void TransportEvents.emit({ type: 'refused', call: 'post', code: reply.code, msg: reply.msg })
         if (reply.code === 4) await this._signInNeeded('post', sent)
@@ -116,8 +116,8 @@ export class NetWorkTool {
   /** POST "/file/upload" with the multipart form. */
   async upload<T = unknown>(form: FormData): Promise<ServerReply<T>> {
     try {
-      const sent = await this._applyHeaders()
-      const reply = readReply<T>(await sharedClient().post('/file/upload', { form }))
+      const sent = await this._headers()
+      const reply = readReply<T>(await sharedClient().post('/file/upload', { form, headers: sent.headers }))
       if (reply.code !== 1) {
         void TransportEvents.emit({ type: 'refused', call: 'upload', code: reply.code, msg: reply.msg })
         if (reply.code === 4) await this._signInNeeded('upload', sent)
@@ -133,19 +133,20 @@ export class NetWorkTool {
     await TransportEvents.emit({ type: 'banned' })
   }
 
-  /** Sets "authorization" and "packagename" from the preferences, just before a send. */
-  private async _applyHeaders(): Promise<Sent> {
+  /**
+   * This request's headers: the fixed ones, the bearer of the user record and the package name, both
+   * as they are stored now (kept in memory by `Storage`, so reading them asks the store nothing).
+   */
+  private async _headers(): Promise<Sent> {
     const user = await readUserRecord()
-    const packageName = await Storage.getData<unknown>('packagename')
-    const client = sharedClient()
+    const packageName = await Storage.getData<unknown>(PACKAGE_NAME_KEY)
+    const headers: HeaderMap = { ...FIXED_HEADERS }
     if (user) {
       removedBySignInRound = false
-      client.setHeader('authorization', 'Bearer ' + String(user.token ?? ''))
-    } else {
-      client.removeHeader('authorization')
+      headers.authorization = 'Bearer ' + String(user.token ?? '')
     }
-    if (typeof packageName === 'string' && packageName !== '') client.setHeader('packagename', packageName)
-    return { afterRemoval: !user && removedBySignInRound }
+    if (typeof packageName === 'string' && packageName !== '') headers.packagename = packageName
+    return { headers, afterRemoval: !user && removedBySignInRound }
   }
 
   /**
