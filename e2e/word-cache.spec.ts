@@ -68,7 +68,11 @@ async function signedIn(page: Page, request: APIRequestContext): Promise<void> {
   const { user } = (await control(request, '/__control/user', {})) as { user: Record<string, unknown> }
   await page.goto('/')
   await expect(page.locator('[data-route="/tabs"]')).toHaveCount(1)
-  await page.evaluate((record) => localStorage.setItem('userinfo', JSON.stringify(record)), user)
+  // Signed in as the app signs in: through its preferences, which keep the record in memory.
+  await page.evaluate(async (record) => {
+    const hook = (window as unknown as { __zorvelTest: { Storage: { setData(key: string, value: unknown): Promise<void> } } }).__zorvelTest
+    await hook.Storage.setData('userinfo', record)
+  }, user)
 }
 
 /** Opens the detail of word 1 and waits for it, then closes it. */

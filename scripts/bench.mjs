@@ -1,21 +1,28 @@
 #!/usr/bin/env node
 /**
- * Benchmark of start-up, the study group and the word cache, in headless system Chromium with the CPU
- * slowed down 4×, everything on loopback.
+ * Benchmark of start-up, the study group and the word cache, in headless system Chromium, everything
+ * on loopback.
  *
  * 1. Start-up, app against a bare page: a Vite build of Vue 3 + Vant (the app's versions) showing one
- *    popup card with two buttons, built here and served by the same stand-in host under "/__bare/".
- *    Each of RUNS rounds loads, each in a fresh browser context (empty HTTP cache), in a rotating
- *    order: the bare page, the app on a first start, the app for a returning learner (consent given,
- *    user record stored). Measured in the page from navigation start:
- *      - first start: "同意" visible and clickable (laid out, hit by a tap at its centre, not inert);
- *      - returning learner: the home tab's content drawn (calendar cells, the book name and
- *        "开始背单词" laid out; the splash the tab frame keeps for 1 s may still cover them);
+ *    popup card with two buttons, built here into the app's own folder ("bare.html", its files under
+ *    assets/ beside the app's), so the same host serves it with the same headers and compression.
+ *    Each start runs in a new browser context (a new profile). Every one of RUNS rounds makes, in a
+ *    rotating order, each kind of start with no CPU slow-down (the headline) and again with the page's
+ *    main thread slowed down 4× (Emulation.setCPUThrottlingRate slows that thread only: the database
+ *    worker, V8's compile threads and the network keep full speed, as no phone does):
+ *      - cold (empty HTTP cache): the bare page, and the app on a first start: "同意" visible and
+ *        clickable (laid out, hit by a tap at its centre, not inert);
+ *      - warm (a second start in the same profile, its HTTP cache filled by the first): the bare page,
+ *        and the app for a returning learner (consent given, user record stored) with 0, 1,000 and
+ *        10,000 rows in the word cache, written through the app's own browser driver by a fill page of
+ *        the same origin: the home tab drawn (calendar cells, the book name and "开始背单词" laid out;
+ *        the launch picture the tab frame keeps for 1 s may still cover them), and seen (the launch
+ *        picture gone as well);
  *      - JS + CSS and wasm fetched before the consent card works: the resources whose response
  *        ended by then, each counted at its gzip size (level 9), whatever the host sent on the wire.
  *    The bench waits for the probe through the DevTools protocol, so no helper script of its own runs
  *    in the page while it starts.
- *    Printed as median, minimum and maximum, with the ratio of medians to the bare page.
+ *    Printed as median (minimum–maximum), with the ratio of medians to the bare page started alike.
  * 2. The study group (test build): one whole group in picture mode; for each right answer the time
  *    from the word detail page's opening to its first paint, paired by word id.
  * 3. The word cache (test build, the browser's own driver and IndexedDB, no CPU slow-down): 400 writes
@@ -24,7 +31,7 @@
  *
  *   npm run bench                 build, then measure
  *   npm run bench -- --no-build   measure the bundles already in dist-bench
- *   npm run bench -- --runs 3     fewer start-up rounds
+ *   npm run bench -- --runs 3     fewer start-up rounds (default 9)
  *   npm run bench -- --only startup   one part only: startup, study or cache
  *   BENCH_PORT=18900 (the app host; the three servers take the next three ports)
  */
@@ -44,8 +51,12 @@ const HOST_PORT = Number(process.env.BENCH_PORT ?? 18900)
 const HOST = `http://127.0.0.1:${HOST_PORT}`
 const APP = `http://127.0.0.1:${HOST_PORT + 1}`
 const CPU_SLOWDOWN = 4
+/** Start-up's CPU rates: none (the headline), then the page's main thread slowed down. */
+const RATES = [1, CPU_SLOWDOWN]
+/** The word cache's rows for a returning learner's start. */
+const START_ROWS = [0, 1000, 10000]
 const runsAt = process.argv.indexOf('--runs')
-const RUNS = runsAt >= 0 ? Number(process.argv[runsAt + 1]) : 7
+const RUNS = runsAt >= 0 ? Number(process.argv[runsAt + 1]) : 9
 const onlyAt = process.argv.indexOf('--only')
 const ONLY = onlyAt >= 0 ? process.argv[onlyAt + 1] : undefined
 const part = (name) => ONLY === undefined || ONLY === name
@@ -53,7 +64,6 @@ const OUT = resolve(root, 'dist-bench')
 const PROD_DIR = resolve(OUT, 'app')
 const TEST_DIR = resolve(OUT, 'e2e')
 const BARE_SRC = resolve(OUT, 'bare-src')
-const BARE_DIR = resolve(PROD_DIR, '__bare')
 /** The learner: 5 reviews due, 3 open wrong words and 5 new words make a group of 13. */
 const LEARNER = { bookId: 1, learned: 5, errors: [6, 7, 8], settings: { show_game_xxl: 0, show_game_px: 0, learn_type: 0 } }
 
@@ -64,10 +74,14 @@ function run(cmd, args) {
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`)
 }
 
-/** The bare page: Vue 3 and Vant as the app has them, one popup card with two buttons. */
+/**
+ * The bare page: Vue 3 and Vant as the app has them, one popup card with two buttons. Beside it the
+ * fill page, which writes `?rows=N` rows into the word cache through the app's own driver, one by one
+ * as the app writes them, and sets `window.__filled` to a promise of the rows then cached.
+ */
 function writeBarePage() {
   mkdirSync(BARE_SRC, { recursive: true })
-  writeFileSync(resolve(BARE_SRC, 'index.html'), `<!doctype html>
+  writeFileSync(resolve(BARE_SRC, 'bare.html'), `<!doctype html>
 <html lang="zh-CN">
   <head>
     <meta charset="UTF-8" />
@@ -85,6 +99,28 @@ import 'vant/lib/index.css'
 import App from './App.vue'
 
 createApp(App).mount('#app')
+`)
+  writeFileSync(resolve(BARE_SRC, '__fill.html'), `<!doctype html>
+<html><head><meta charset="UTF-8" /><title>fill</title></head>
+<body><script type="module" src="./fill.js"></script></body></html>
+`)
+  writeFileSync(resolve(BARE_SRC, 'fill.js'), `import { sqlDriverPort } from '@/app/platform/SqlDriver'
+import { CREATE_WORD_TABLE, DB_NAME, DB_VERSION } from '@/app/services/DatabaseHelper'
+
+const rows = Number(new URLSearchParams(location.search).get('rows') ?? 0)
+window.__filled = (async () => {
+  const detail = await (await fetch('./__fill-detail.json')).text()
+  const db = await sqlDriverPort.current.open(DB_NAME, DB_VERSION, [CREATE_WORD_TABLE])
+  const writes = []
+  for (let id = 1; id <= rows; id++) {
+    writes.push(db.run('INSERT OR REPLACE INTO word (id, name, detail) VALUES (?, ?, ?)', [id, 'word' + id, detail]))
+  }
+  await Promise.all(writes)
+  const counted = await db.query('SELECT COUNT(*) AS n FROM word')
+  // A moment for the driver to fold what it stored, as it does when the page is idle.
+  await new Promise((r) => setTimeout(r, 500))
+  return counted[0].n
+})()
 `)
   writeFileSync(resolve(BARE_SRC, 'App.vue'), `<script setup>
 import { ref } from 'vue'
@@ -129,7 +165,11 @@ async function buildBare() {
     base: './',
     logLevel: 'warn',
     plugins: [vue()],
-    build: { outDir: BARE_DIR, emptyOutDir: true },
+    resolve: { alias: { '@': resolve(root, 'src') } },
+    define: { __TEST_HOOKS__: 'false' },
+    worker: { format: 'es' },
+    // Into the app's folder, its files under assets/ beside the app's: the host treats both alike.
+    build: { outDir: PROD_DIR, emptyOutDir: false, rollupOptions: { input: [resolve(BARE_SRC, 'bare.html'), resolve(BARE_SRC, '__fill.html')] } },
   })
 }
 
@@ -196,10 +236,11 @@ const sortNum = (xs) => xs.filter(Number.isFinite).sort((a, b) => a - b)
 
 /**
  * Runs in the page before anything else: watches every frame until the awaited state holds and notes
- * the time (ms since navigation start) of the frame in which it first does.
+ * the time (ms since navigation start) of the frame in which it first does; for the home tab also the
+ * frame in which the launch picture is gone as well.
  */
 function startProbe(kind) {
-  const probe = { kind, at: undefined }
+  const probe = { kind, at: undefined, seen: undefined }
   probe.done = new Promise((resolve) => (probe.resolve = resolve))
   window.__probe = probe
   const shown = (el) => {
@@ -228,14 +269,18 @@ function startProbe(kind) {
         && start !== undefined && shown(start)
     },
   }
+  // The launch picture is index.html's element; hiding it renames it while it fades, then removes it.
+  const splashGone = () => document.getElementById('splash') === null && document.getElementById('splash-gone') === null
+  const finish = () => probe.resolve({
+    at: probe.at,
+    seen: probe.seen,
+    resources: performance.getEntriesByType('resource').map((e) => ({ name: e.name, end: e.responseEnd })),
+  })
   const tick = () => {
-    if (checks[kind]()) {
-      probe.at = performance.now()
-      probe.resolve({
-        at: probe.at,
-        resources: performance.getEntriesByType('resource').map((e) => ({ name: e.name, end: e.responseEnd })),
-      })
-    } else requestAnimationFrame(tick)
+    if (probe.at === undefined && checks[kind]()) probe.at = performance.now()
+    if (probe.at !== undefined && kind === 'home' && probe.seen === undefined && splashGone()) probe.seen = performance.now()
+    if (probe.at !== undefined && (kind !== 'home' || probe.seen !== undefined)) finish()
+    else requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
 }
@@ -259,33 +304,67 @@ function kindOf(url) {
   return 'other'
 }
 
-/** One page load in a fresh context; resolves to the probe's time and the bytes fetched by then. */
-async function loadOnce(browser, { url, kind, user }) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' })
+const newContext = (browser) => browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' })
+
+/** One start of `url` in a new page of `context`, its main thread slowed down `rate`× (1: not at all). */
+async function startOnce(context, { url, kind }, rate) {
+  const page = await context.newPage()
   try {
-    if (user) {
-      await context.addInitScript((record) => {
-        localStorage.setItem('isAgreement', 'true')
-        localStorage.setItem('userinfo', record)
-      }, JSON.stringify(user))
-    }
-    await context.addInitScript(startProbe, kind)
-    const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate })
     await page.goto(url)
     // Awaited through the protocol itself: Playwright's own waiting (waitForFunction, evaluate) first
     // runs its ~100 KB helper script in the page, which would land in the middle of the start-up.
     const probed = cdp.send('Runtime.evaluate', { expression: 'window.__probe.done', awaitPromise: true, returnByValue: true })
     const reply = await Promise.race([probed, sleep(30_000).then(() => undefined)])
     if (!reply || reply.exceptionDetails) throw new Error(`${url}: the ${kind} probe did not finish`)
-    const { at, resources } = reply.result.value
-    const bytes = { js: 0, css: 0, wasm: 0 }
-    for (const r of resources) {
-      const k = kindOf(r.name)
-      if (k !== 'other' && r.end > 0 && r.end <= at) bytes[k] += await gzipSize(r.name)
+    return reply.result.value
+  } finally {
+    await page.close()
+  }
+}
+
+/**
+ * Fills the word cache of `context`'s profile with `rows` rows, written one by one through the app's own
+ * browser driver by the fill page (built with the bare page, served by the same host, so the same origin).
+ */
+async function fillCache(context, rows) {
+  const page = await context.newPage()
+  try {
+    await page.goto(`${HOST}/__fill.html?rows=${rows}`)
+    const count = await page.evaluate(() => window.__filled)
+    if (count !== rows) throw new Error(`the fill page left ${count} rows, not ${rows}`)
+  } finally {
+    await page.close()
+  }
+}
+
+/**
+ * One measured start in a new browser context (a new profile): cold, or warm — the same start made once
+ * before in the same profile, so its HTTP cache holds what that start fetched — with the word cache
+ * filled first where `rows` is given.
+ */
+async function measureStart(browser, target, rate) {
+  const context = await newContext(browser)
+  try {
+    if (target.user) {
+      await context.addInitScript((record) => {
+        localStorage.setItem('isAgreement', 'true')
+        localStorage.setItem('userinfo', record)
+      }, JSON.stringify(target.user))
     }
-    return { at, jsCss: bytes.js + bytes.css, wasm: bytes.wasm }
+    await context.addInitScript(startProbe, target.kind)
+    if (target.rows) await fillCache(context, target.rows)
+    if (target.warm) await startOnce(context, target, 1)
+    const { at, seen, resources } = await startOnce(context, target, rate)
+    const bytes = { js: 0, css: 0, wasm: 0 }
+    if (!target.warm) {
+      for (const r of resources) {
+        const k = kindOf(r.name)
+        if (k !== 'other' && r.end > 0 && r.end <= at) bytes[k] += await gzipSize(r.name)
+      }
+    }
+    return { at, seen, jsCss: bytes.js + bytes.css, wasm: bytes.wasm }
   } finally {
     await context.close()
   }
@@ -294,46 +373,68 @@ async function loadOnce(browser, { url, kind, user }) {
 async function startupBench(browser) {
   await control('/reset', {})
   await control('/config', { update: null })
-  const { user } = await control('/user', LEARNER)
+  const { user, token } = await control('/user', LEARNER)
+  // The detail each filled row holds: a real one from the stand-in.
+  const res = await fetch(`${APP}/word/info?id=1`, { headers: { client: 'app', platform: 'android', authorization: `Bearer ${token}` } })
+  writeFileSync(resolve(PROD_DIR, '__fill-detail.json'), JSON.stringify((await res.json()).data ?? {}))
   const targets = {
-    bare: { url: HOST + '/__bare/', kind: 'consent' },
+    bare: { url: HOST + '/bare.html', kind: 'consent' },
     first: { url: HOST + '/', kind: 'consent' },
-    returning: { url: HOST + '/', kind: 'home', user },
+    bareWarm: { url: HOST + '/bare.html', kind: 'consent', warm: true },
+    ...Object.fromEntries(START_ROWS.map((rows) => [`returning${rows}`, { url: HOST + '/', kind: 'home', user, warm: true, rows }])),
   }
   const order = Object.keys(targets)
-  // One unmeasured load of each warms the host (compressed copies, file cache) and the browser binary.
-  for (const name of order) await loadOnce(browser, targets[name])
-  const results = { bare: [], first: [], returning: [] }
+  // One unmeasured start of each warms the host (compressed copies, file cache) and the browser binary.
+  for (const name of order) await measureStart(browser, targets[name], 1)
+  const results = Object.fromEntries(RATES.map((rate) => [rate, Object.fromEntries(order.map((name) => [name, []]))]))
   for (let i = 0; i < RUNS; i++) {
-    const rotated = order.map((_, j) => order[(i + j) % order.length])
-    for (const name of rotated) results[name].push(await loadOnce(browser, targets[name]))
+    for (const [k, rate] of RATES.entries()) {
+      const rotated = order.map((_, j) => order[(i + k + j) % order.length])
+      for (const name of rotated) results[rate][name].push(await measureStart(browser, targets[name], rate))
+    }
     process.stdout.write(`  start-up round ${i + 1}/${RUNS}\r`)
   }
   process.stdout.write('\n')
   return results
 }
 
+const stats = (xs) => {
+  const s = sortNum(xs)
+  return { med: quantile(s, 0.5), min: s[0], max: s.at(-1) }
+}
+const ms = (v) => (v === undefined ? 'n/a' : v.toFixed(0))
+const kb = (v) => (v === undefined ? 'n/a' : (v / 1024).toFixed(1))
+const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) + '×' : '')
+const spread = (xs, fmt) => {
+  const s = stats(xs)
+  return `${fmt(s.med)} (${fmt(s.min)}–${fmt(s.max)})`
+}
+
 function printStartup(results) {
-  const stats = (xs) => {
-    const s = sortNum(xs)
-    return { med: quantile(s, 0.5), min: s[0], max: s.at(-1) }
-  }
-  const ms = (v) => (v === undefined ? 'n/a' : v.toFixed(0))
-  const kb = (v) => (v === undefined ? 'n/a' : (v / 1024).toFixed(1))
-  const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) + '×' : '')
-  const bare = results.bare
   const rows = []
-  const add = (label, xs, base, fmt) => {
-    const a = stats(xs)
-    const b = stats(base)
-    rows.push([label, fmt(a.med), fmt(a.min), fmt(a.max), fmt(b.med), fmt(b.min), fmt(b.max), ratio(a.med, b.med)])
+  // The bare page has no launch picture: it is seen when it is drawn.
+  const add = (label, app, bare, pick, fmt, pickBare = pick) => {
+    const row = [label]
+    for (const rate of RATES) {
+      const a = results[rate][app].map(pick)
+      const b = results[rate][bare].map(pickBare)
+      row.push(spread(a, fmt), spread(b, fmt), ratio(stats(a).med, stats(b).med))
+    }
+    rows.push(row)
   }
-  add('first start: "同意" clickable (ms)', results.first.map((r) => r.at), bare.map((r) => r.at), ms)
-  add('returning learner: home tab drawn (ms)', results.returning.map((r) => r.at), bare.map((r) => r.at), ms)
-  add('JS + CSS before the consent card works (KB gzip)', results.first.map((r) => r.jsCss), bare.map((r) => r.jsCss), kb)
-  add('wasm before the consent card works (KB gzip)', results.first.map((r) => r.wasm), bare.map((r) => r.wasm), kb)
-  console.log(`\nStart-up, ${RUNS} interleaved rounds, CPU slowed down ${CPU_SLOWDOWN}×, loopback\n`)
-  console.log(table(rows, ['measure', 'app median', 'app min', 'app max', 'bare median', 'bare min', 'bare max', 'ratio']))
+  add('first start: "同意" clickable (ms)', 'first', 'bare', (r) => r.at, ms)
+  for (const n of START_ROWS) {
+    const label = `returning, warm, ${n.toLocaleString('en')} rows cached`
+    add(`${label}: home tab drawn (ms)`, `returning${n}`, 'bareWarm', (r) => r.at, ms)
+    add(`${label}: home tab seen (ms)`, `returning${n}`, 'bareWarm', (r) => r.seen, ms, (r) => r.at)
+  }
+  add('JS + CSS before the consent card works (KB gzip)', 'first', 'bare', (r) => r.jsCss, kb)
+  add('wasm before the consent card works (KB gzip)', 'first', 'bare', (r) => r.wasm, kb)
+  console.log(`\nStart-up, ${RUNS} interleaved rounds, loopback; median (min–max); each app figure against the bare page started the same way (cold, or warm: a second start in the same profile)`)
+  console.log(`The headline is the 1× columns: no CPU slow-down. ${RATES.filter((r) => r !== 1).join('×, ')}× slows down only the page's main thread (Emulation.setCPUThrottlingRate): the database worker, V8's compile threads and the network run at full speed, unlike on a phone.\n`)
+  const header = ['measure']
+  for (const rate of RATES) header.push(`app ${rate}×`, `bare ${rate}×`, `ratio ${rate}×`)
+  console.log(table(rows, header))
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -559,7 +660,7 @@ async function cacheBench(browser) {
 
 async function main() {
   if (!process.argv.includes('--no-build')) buildApp()
-  if (!process.argv.includes('--no-build') || !existsSync(resolve(BARE_DIR, 'index.html'))) await buildBare()
+  if (!process.argv.includes('--no-build') || !existsSync(resolve(PROD_DIR, 'bare.html'))) await buildBare()
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] })
   try {
     if (part('startup')) {

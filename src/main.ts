@@ -36,7 +36,7 @@ export async function main(): Promise<void> {
   await new DatabaseHelper().database.catch(() => undefined)
   // 6. The root view, whose first route is the consent page.
   if (__TEST_HOOKS__) {
-    ;(window as unknown as Record<string, unknown>).__zorvelTest = { ports: allPorts(), Nav, Overlay }
+    ;(window as unknown as Record<string, unknown>).__zorvelTest = { ports: allPorts(), Nav, Overlay, Storage }
   }
   Nav.setRoutes(AppPages.routes)
   installShellPolicy()

@@ -35,7 +35,6 @@ export class FanyiNetWorkTool {
     const client = fanyiClient()
     client.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS
     client.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS
-    for (const [name, value] of Object.entries(FIXED_HEADERS)) client.setHeader(name, value)
   }
 
   /**
@@ -48,7 +47,7 @@ export class FanyiNetWorkTool {
       // The address is read here, so a configuration without it fails this call, not its caller.
       const client = fanyiClient()
       client.baseUrl = config('BASE_FANYI_URL')
-      body = (await client.post(PICTURE_PATH, { form, ...(signal ? { signal } : {}) })).data
+      body = (await client.post(PICTURE_PATH, { form, headers: { ...FIXED_HEADERS }, ...(signal ? { signal } : {}) })).data
     } catch (err) {
       if (signal?.aborted) return dropped()
       if (!(err instanceof HttpError)) return otherFailure(err, 'upload')

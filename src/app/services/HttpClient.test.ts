@@ -48,13 +48,14 @@ describe('requests', () => {
     expect(server.last.headers.client).toBe('app')
   })
 
-  it('a header removed from the client is no longer sent', async () => {
-    client.setHeader('authorization', 'Bearer t')
-    await client.get('/a')
-    expect(server.last.headers.authorization).toBe('Bearer t')
-    client.removeHeader('authorization')
-    await client.get('/a')
-    expect(server.last.headers.authorization).toBeUndefined()
+  it("a call's own headers go with that call only, over the client's", async () => {
+    await Promise.all([
+      client.get('/a', { headers: { authorization: 'Bearer a', client: 'web' } }),
+      client.post('/b', { json: {}, headers: { authorization: 'Bearer b' } }),
+    ])
+    await client.get('/c')
+    const sent = Object.fromEntries(server.received.slice(-3).map((r) => [r.path, [r.headers.authorization, r.headers.client]]))
+    expect(sent).toEqual({ '/api/a': ['Bearer a', 'web'], '/api/b': ['Bearer b', 'app'], '/api/c': [undefined, 'app'] })
   })
 
   it('POST sends a JSON body with its nulls kept', async () => {

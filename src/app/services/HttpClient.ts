@@ -24,6 +24,7 @@ export interface HttpClientOptions {
   connectTimeoutMs?: number
   /** Longest pause of the response body between two chunks, in ms. */
   receiveTimeoutMs?: number
+  /** Headers sent with every request of this client; a call adds its own (`RequestOptions.headers`). */
   headers?: HeaderMap
   fetch?: typeof fetch
 }
@@ -34,6 +35,7 @@ export interface RequestOptions {
   json?: unknown
   /** A multipart body. */
   form?: FormData
+  /** This request's own headers, over the client's. */
   headers?: HeaderMap
   signal?: AbortSignal
   /** Called after every chunk of the body with the bytes so far and the announced length (0 when unknown). */
@@ -85,24 +87,16 @@ export class HttpClient {
   baseUrl: string
   connectTimeoutMs: number
   receiveTimeoutMs: number
-  /** Headers sent with every request; callers may change them between requests. */
-  readonly headers: HeaderMap
+  /** Headers sent with every request, fixed when the client is made. */
+  readonly headers: Readonly<HeaderMap>
   private readonly _fetchImpl: typeof fetch
 
   constructor(options: HttpClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? ''
     this.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS
-    this.headers = { ...(options.headers ?? {}) }
+    this.headers = Object.freeze({ ...(options.headers ?? {}) })
     this._fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init))
-  }
-
-  setHeader(name: string, value: string): void {
-    this.headers[name] = value
-  }
-
-  removeHeader(name: string): void {
-    delete this.headers[name]
   }
 
   /** GET with the query map; the body decoded from JSON (text that is not JSON comes back as text). */

@@ -5,7 +5,7 @@ import BanDialog from '@/app/components/BanDialog.vue'
 import { Nav } from '@/app/core/Nav'
 import { Overlay } from '@/app/core/Overlay'
 import { appProcessPort } from '@/app/platform/AppProcess'
-import { MemoryPrefsStore, prefsStorePort } from '@/app/platform/PrefsStore'
+import { MemoryPrefsStore, prefsStorePort, TokenSplittingPrefsStore } from '@/app/platform/PrefsStore'
 import { setConfig } from './config'
 import { FanyiNetWorkTool } from './FanyiNetWorkTool'
 import { MAINTENANCE_TEXT } from '@/app/shell/ShellPolicy'
@@ -235,6 +235,38 @@ describe('NetWorkTool headers', () => {
     expect(server.last.headers.authorization).toBe('Bearer tok-2')
     await b.get('/b')
     expect(server.last.headers.authorization).toBe('Bearer tok-2')
+  })
+
+  it('requests read no preference: the record and the package name are read once, then kept as written', async () => {
+    // A phone's store: the token in the secure store, each read a call over the native bridge.
+    const reads: string[] = []
+    const counted = (inner: MemoryPrefsStore, name: string): MemoryPrefsStore =>
+      Object.assign(Object.create(inner) as MemoryPrefsStore, { get: (key: string) => (reads.push(`${name}:${key}`), inner.get(key)) })
+    const plain = new MemoryPrefsStore()
+    const secure = new MemoryPrefsStore()
+    const phone = new TokenSplittingPrefsStore(plain, secure)
+    await phone.set('userinfo', JSON.stringify({ id: 42, token: TOKEN }))
+    await phone.set('packagename', JSON.stringify('com.ciledao.app'))
+    // As after a restart: what is stored has not been read in this run.
+    prefsStorePort.use(new TokenSplittingPrefsStore(counted(plain, 'plain'), counted(secure, 'secure')))
+    const net = new NetWorkTool(TIMEOUTS)
+    await net.get('/a')
+    expect(reads.sort()).toEqual(['plain:packagename', 'plain:userinfo', 'secure:userinfo.token'])
+    reads.length = 0
+    await net.post('/b')
+    await upload(net)
+    // Signed in again mid-session: the next request carries the new token.
+    await Storage.setData('userinfo', { id: 43, token: 'tok-2' })
+    await net.get('/c')
+    await Storage.removeData()
+    await net.get('/d')
+    expect(reads).toEqual([])
+    expect(server.received.slice(-4).map((r) => [r.path, r.headers.authorization, r.headers.packagename])).toEqual([
+      ['/b', `Bearer ${TOKEN}`, 'com.ciledao.app'],
+      ['/file/upload', `Bearer ${TOKEN}`, 'com.ciledao.app'],
+      ['/c', 'Bearer tok-2', 'com.ciledao.app'],
+      ['/d', undefined, 'com.ciledao.app'],
+    ])
   })
 
   it('the package name is sent as plain text', async () => {

@@ -1,6 +1,6 @@
 import { config } from './config'
-import { DEFAULT_TIMEOUT_MS, HttpClient, HttpError, type HttpResponse } from './HttpClient'
-import { Storage } from './Storage'
+import { DEFAULT_TIMEOUT_MS, HttpClient, HttpError, type HeaderMap, type HttpResponse } from './HttpClient'
+import { PACKAGE_NAME_KEY, Storage } from './Storage'
 import { dropUserRecord, readUserRecord } from './userRecord'
 import { TransportEvents, type CallKind } from './TransportEvents'
 
@@ -79,14 +79,13 @@ export class NetWorkTool {
     const client = sharedClient()
     client.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS
     client.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS
-    for (const [name, value] of Object.entries(FIXED_HEADERS)) client.setHeader(name, value)
   }
 
   /** GET with the parameters as the query string. */
   async get<T = unknown>(path: string, params?: Params): Promise<ServerReply<T>> {
     try {
-      await this._applyHeaders()
-      const reply = readReply<T>(await appClient().get(path, { query: params }))
+      const headers = await this._headers()
+      const reply = readReply<T>(await appClient().get(path, { query: params, headers }))
       if (reply.code === 4) {
         await this._signInNeeded('get')
       } else if (reply.code === 13) {
@@ -101,8 +100,8 @@ export class NetWorkTool {
   /** POST with the parameters as the JSON body (no body without them). */
   async post<T = unknown>(path: string, params?: Params): Promise<ServerReply<T>> {
     try {
-      await this._applyHeaders()
-      const reply = readReply<T>(await appClient().post(path, { json: params }))
+      const headers = await this._headers()
+      const reply = readReply<T>(await appClient().post(path, { json: params, headers }))
       if (reply.code !== 1) {
         void TransportEvents.emit({ type: 'refused', call: 'post', code: reply.code, msg: reply.msg })
         if (reply.code === 4) await this._signInNeeded('post')
@@ -116,8 +115,8 @@ export class NetWorkTool {
   /** POST "/file/upload" with the multipart form. */
   async upload<T = unknown>(form: FormData): Promise<ServerReply<T>> {
     try {
-      await this._applyHeaders()
-      const reply = readReply<T>(await appClient().post('/file/upload', { form }))
+      const headers = await this._headers()
+      const reply = readReply<T>(await appClient().post('/file/upload', { form, headers }))
       if (reply.code !== 1) {
         void TransportEvents.emit({ type: 'refused', call: 'upload', code: reply.code, msg: reply.msg })
         if (reply.code === 4) await this._signInNeeded('upload')
@@ -133,17 +132,19 @@ export class NetWorkTool {
     await TransportEvents.emit({ type: 'banned' })
   }
 
-  /** Sets "authorization" and "packagename" from the preferences, just before a send. */
-  private async _applyHeaders(): Promise<void> {
+  /**
+   * This request's headers: the fixed ones, the bearer of the user record and the package name, both
+   * as they are stored now (kept in memory by `Storage`, so reading them asks the store nothing).
+   */
+  private async _headers(): Promise<HeaderMap> {
     const user = await readUserRecord()
-    const packageName = await Storage.getData<unknown>('packagename')
-    const client = sharedClient()
+    const packageName = await Storage.getData<unknown>(PACKAGE_NAME_KEY)
+    const headers: HeaderMap = { ...FIXED_HEADERS }
     if (user) {
-      client.setHeader('authorization', 'Bearer ' + String(user.token ?? ''))
-    } else {
-      client.removeHeader('authorization')
+      headers.authorization = 'Bearer ' + String(user.token ?? '')
     }
-    if (typeof packageName === 'string' && packageName !== '') client.setHeader('packagename', packageName)
+    if (typeof packageName === 'string' && packageName !== '') headers.packagename = packageName
+    return headers
   }
 
   /**
