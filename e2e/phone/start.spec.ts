@@ -41,7 +41,8 @@ test.describe('the phone app starts', () => {
     const [signIn] = await requestLog(request, '/user/loginByPhoneV2')
     const since = async () => (await control(request, `/__control/log?server=app&since=${signIn.seq}`)) as LoggedRequest[]
     await expect.poll(async () => (await since()).length).toBeGreaterThan(0)
-    expect((await since()).map((r) => r.headers.authorization)).toEqual((await since()).map(() => `Bearer ${token}`))
+    const later = await since()
+    expect(later.map((r) => r.headers.authorization)).toEqual(later.map(() => `Bearer ${token}`))
   })
 
   test("a returning learner's start reads the token from the secure storage and shows the home tab", async ({ page, request, phone }) => {
@@ -65,4 +66,25 @@ test.describe('the phone app starts', () => {
     expect(phone.calls).toContain('SecureStoragePlugin.get')
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(String(token))
   })
+})
+
+test('a phone asks for nothing of the browser\'s database: no wasm, no worker, no sql.js chunk', async ({ page, request, phone }) => {
+  await control(request, '/__control/reset', {})
+  await control(request, '/__control/config', { update: null })
+  const workers: string[] = []
+  page.on('worker', (w) => workers.push(w.url()))
+  phone.preferences.values.set('isAgreement', 'true')
+  await phone.launch()
+  await expect(page.locator('[data-route="/tabs"]')).toHaveCount(1)
+  // The pages' files are fetched in the background once the first route is drawn: wait for the last of them.
+  const listed = JSON.parse((await page.locator('#app-chunks').textContent()) ?? '[]') as string[]
+  const webOnly = JSON.parse((await page.locator('#app-chunks-web').textContent({ timeout: 5000 })) ?? '[]') as string[]
+  expect(webOnly.length).toBeGreaterThan(0)
+  const wanted = listed.filter((f) => !webOnly.includes(f)).map((f) => new URL(f, 'https://localhost/').href)
+  await expect.poll(() => wanted.filter((u) => !phone.requests.includes(u)), { timeout: 20_000 }).toEqual([])
+  expect(phone.requests.filter((u) => /\.wasm$|sql-wasm|sqlWorker/.test(u) || webOnly.some((f) => u.endsWith(f.slice(1))))).toEqual([])
+  expect(workers).toEqual([])
+  // The word cache is the SQLite plugin's.
+  expect(phone.calls).toContain('CapacitorSQLite.open')
+  expect(await phone.sqlite.rows('zorvel', "SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([{ name: 'word' }])
 })
