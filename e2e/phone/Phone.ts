@@ -10,27 +10,7 @@ import { extname, join, resolve, sep } from 'node:path'
 import type { BrowserContext, Page, Route } from '@playwright/test'
 import { pluginHeaders, type PluginHeader } from './headers'
 import { PluginError, type EmulatedPlugin } from './plugin'
-import { AppEmulator } from './emulators/App'
-import { CameraEmulator } from './emulators/Camera'
-import { EmbeddedWebViewEmulator } from './emulators/EmbeddedWebView'
-import { FilesystemEmulator } from './emulators/Filesystem'
-import { KeyboardEmulator } from './emulators/Keyboard'
-import { NetworkEmulator } from './emulators/Network'
-import { PreferencesEmulator } from './emulators/Preferences'
-import { SecureStorageEmulator } from './emulators/SecureStorage'
-import { SplashScreenEmulator } from './emulators/SplashScreen'
-import { SqliteEmulator } from './emulators/Sqlite'
-import { StatusBarEmulator } from './emulators/StatusBar'
-import {
-  AppTrackingEmulator,
-  GalleryEmulator,
-  InstallerEmulator,
-  InstallSourceEmulator,
-  OneTapEmulator,
-  PermissionsEmulator,
-  PushEmulator,
-  WeChatEmulator,
-} from './emulators/ownPlugins'
+import { createEmulators } from './emulators'
 
 /** The address the Bridge serves the app from (Capacitor's default androidScheme and hostname). */
 export const PHONE_ORIGIN = 'https://localhost'
@@ -121,25 +101,21 @@ export interface PhoneOptions {
 
 export class Phone {
   readonly tempDir = mkdtempSync(join(tmpdir(), 'phone-'))
-  readonly filesystem = new FilesystemEmulator(this.tempDir)
-  readonly app = new AppEmulator()
-  readonly splash = new SplashScreenEmulator()
-  readonly statusBar = new StatusBarEmulator()
-  readonly preferences = new PreferencesEmulator()
-  readonly secureStorage = new SecureStorageEmulator()
-  readonly sqlite = new SqliteEmulator(this.filesystem)
-  readonly network = new NetworkEmulator()
-  readonly keyboard = new KeyboardEmulator()
-  readonly camera = new CameraEmulator(this.filesystem, PHONE_ORIGIN)
-  readonly gallery = new GalleryEmulator(this.filesystem)
-  readonly installer = new InstallerEmulator(this.filesystem)
-  readonly installSource = new InstallSourceEmulator()
-  readonly permissions = new PermissionsEmulator()
-  readonly appTracking = new AppTrackingEmulator()
-  readonly weChat = new WeChatEmulator()
-  readonly oneTap = new OneTapEmulator()
-  readonly push = new PushEmulator()
-  readonly webViews = new EmbeddedWebViewEmulator(() => this.page.context())
+  /** the emulators, by the name the journeys use (phone.preferences, phone.sqlite ...) */
+  readonly emulators = createEmulators(this.tempDir, PHONE_ORIGIN, () => this.page.context())
+  readonly filesystem = this.emulators.filesystem
+  readonly app = this.emulators.app
+  readonly splash = this.emulators.splash
+  readonly statusBar = this.emulators.statusBar
+  readonly preferences = this.emulators.preferences
+  readonly secureStorage = this.emulators.secureStorage
+  readonly sqlite = this.emulators.sqlite
+  readonly network = this.emulators.network
+  readonly keyboard = this.emulators.keyboard
+  readonly camera = this.emulators.camera
+  readonly installer = this.emulators.installer
+  readonly permissions = this.emulators.permissions
+  readonly webViews = this.emulators.webViews
   /** every plugin call of the app, as "Plugin.method" */
   readonly calls: string[] = []
   /** every address the app's page asked for (its own files and the servers alike) */
@@ -157,8 +133,7 @@ export class Phone {
     readonly page: Page,
     private readonly _options: PhoneOptions,
   ) {
-    const all = [this.app, this.splash, this.statusBar, this.preferences, this.secureStorage, this.sqlite, this.network, this.keyboard, this.filesystem, this.camera]
-    for (const p of [...all, this.gallery, this.installer, this.installSource, this.permissions, this.appTracking, this.weChat, this.oneTap, this.push, this.webViews]) {
+    for (const p of Object.values(this.emulators)) {
       this._plugins.set(p.name, p)
       p.notify = (event, data, retain) => this._notify(p.name, event, data, retain === true)
       p.hasListeners = (event) => (this._listeners.get(p.name)?.get(event)?.length ?? 0) > 0
@@ -176,6 +151,10 @@ export class Phone {
     const context: BrowserContext = this.page.context()
     await context.route(`${PHONE_ORIGIN}/**`, (route) => this._serve(route))
     this.page.on('request', (r) => this.requests.push(r.url()))
+    this.page.on('console', (m) => {
+      // @capacitor/core's warning for a second registerPlugin of one name.
+      if (/already registered/.test(m.text())) this.problems.push(m.text())
+    })
     this.page.on('framenavigated', (f) => {
       // A new document: the calls kept for the old one are gone with it.
       if (f === this.page.mainFrame()) this._listeners = new Map()
