@@ -6,6 +6,8 @@ import { chromiumPath } from './scripts/chromium'
 process.env.E2E_HOST_PORT ||= String(20000 + 4 * Math.floor(Math.random() * 5000))
 const HOST_PORT = Number(process.env.E2E_HOST_PORT)
 const OUT_DIR = `dist-e2e/${HOST_PORT}`
+/** The production build, which the simulated phone (e2e/phone) serves as a phone's web view does. */
+const PHONE_DIR = `${OUT_DIR}-phone`
 
 /** Address of the stand-in app server of this run (its control path lives there in test mode). */
 export const APP_SERVER_URL = `http://127.0.0.1:${HOST_PORT + 1}`
@@ -24,12 +26,14 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      // Local-network checks: a phone's web view has none, and the simulated phone's page (answered by the
+      // test, with no address of its own) would otherwise count as public and be refused the stand-ins.
+      args: ['--disable-features=LocalNetworkAccessChecks,PrivateNetworkAccessRespectPreflightResults', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     },
     trace: 'off',
   },
   webServer: {
-    command: `npx vite build --mode e2e --logLevel warn --outDir ${OUT_DIR} --emptyOutDir && npx tsx server/main.ts --test --quiet --dist ${OUT_DIR}`,
+    command: `npx vite build --mode e2e --logLevel warn --outDir ${OUT_DIR} --emptyOutDir && npx vite build --logLevel warn --outDir ${PHONE_DIR} --emptyOutDir && npx tsx server/main.ts --test --quiet --dist ${OUT_DIR}`,
     url: `http://127.0.0.1:${HOST_PORT}/`,
     timeout: 180_000,
     reuseExistingServer: false,

@@ -8,6 +8,8 @@ import { promisify } from 'node:util'
 import { inflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import capacitorConfig from '../capacitor.config'
+import { pluginHeaders } from '../e2e/phone/headers'
+import { createEmulators } from '../e2e/phone/emulators'
 
 const root = new URL('..', import.meta.url).pathname
 const android = join(root, 'android')
@@ -289,6 +291,66 @@ describe('the Android project', () => {
           if (/^call\.(reject|unavailable)\([^;]*\);$/.test(body.trim())) continue
           for (const f of m.fields) if (!java.text.includes(`put("${f}"`)) problems.push(`${r.name}.${m.name}: never puts "${f}"`)
         }
+      }
+      expect(problems).toEqual([])
+    })
+    it('registers each plugin once, when its module loads', () => {
+      // A registration inside a class or function runs again with each instance; Capacitor warns and keeps the first.
+      const nested = registered.filter((r) => !new RegExp(`^(?:export )?const \\w+ = registerPlugin(?:<\\w+>)?\\(\\s*['"]${r.name}['"]`, 'm').test(r.text))
+      expect(nested.map((r) => `${r.name} (${relative(root, r.file)})`)).toEqual([])
+      const names = registered.map((r) => r.name)
+      expect(names.filter((n, i) => names.indexOf(n) !== i)).toEqual([])
+    })
+
+    /** Every plugin method the app's code calls, as "Plugin.method". */
+    function calledMethods(): Set<string> {
+      const called = new Set<string>()
+      for (const r of registered) if (r.iface) for (const m of methodsOf(r.text, r.iface)) called.add(`${r.name}.${m.name}`)
+      // Objects of plugin packages: X.method( where X is the package's registered plugin.
+      const nameOf = (pkg: string) => {
+        const index = join(root, 'node_modules', pkg, 'dist/esm/index.js')
+        return existsSync(index) ? /registerPlugin\(\s*'(\w+)'/.exec(read(index))?.[1] : undefined
+      }
+      // The SQLite package's connection classes call its plugin object as this.sqlite.method(.
+      const sqliteDefs = read(join(root, 'node_modules/@capacitor-community/sqlite/dist/esm/definitions.js'))
+      const wrapperCalls = new Map<string, string[]>()
+      const starts = [...sqliteDefs.matchAll(/\n {4}(?:async )?(\w+)\([^)]*\) \{/g)]
+      starts.forEach((m, i) => {
+        const body = sqliteDefs.slice(m.index, starts[i + 1]?.index ?? sqliteDefs.length)
+        wrapperCalls.set(m[1], [...new Set([...body.matchAll(/this\.sqlite\.(\w+)\(/g)].map((c) => c[1]))])
+      })
+      for (const file of sources) {
+        const text = read(file)
+        for (const imp of text.matchAll(/import\s*(?:type\s*)?\{([^}]*)\}\s*from\s*'([^']+)'/g)) {
+          const pkg = imp[2]
+          if (!deps.includes(pkg)) continue
+          const plugin = nameOf(pkg)
+          for (const part of imp[1].split(',')) {
+            const [orig, alias] = part.trim().split(/\s+as\s+/)
+            if (!orig || orig.startsWith('type ')) continue
+            const local = alias ?? orig
+            if (plugin && orig === plugin) for (const c of text.matchAll(new RegExp(`\\b${local}\\.(\\w+)\\(`, 'g'))) called.add(`${plugin}.${c[1]}`)
+          }
+          if (pkg === '@capacitor-community/sqlite') {
+            for (const c of text.matchAll(/\.(\w+)\(/g)) for (const m of wrapperCalls.get(c[1]) ?? []) called.add(`CapacitorSQLite.${m}`)
+          }
+        }
+      }
+      return called
+    }
+
+    it('has an emulator on the simulated phone for every plugin method the app calls', () => {
+      const called = calledMethods()
+      expect([...called]).toEqual(expect.arrayContaining(['App.getInfo', 'Preferences.get', 'SecureStoragePlugin.get', 'CapacitorSQLite.query', 'EmbeddedWebView.callPage', 'Camera.pickImages']))
+      const headers = new Map(pluginHeaders().map((h) => [h.name, new Set(h.methods.map((m) => m.name))]))
+      const emulators = new Map(Object.values(createEmulators(join(tmpdir(), 'phone-check'), 'https://localhost', () => {
+        throw new Error('no browser here')
+      })).map((e) => [e.name, e]))
+      const problems: string[] = []
+      for (const call of called) {
+        const [plugin, method] = call.split('.')
+        if (!headers.get(plugin)?.has(method)) problems.push(`${call}: a phone has no such method`)
+        else if (!['addListener', 'removeListener', 'removeAllListeners'].includes(method) && !emulators.get(plugin)?.methods[method]) problems.push(`${call}: no emulator`)
       }
       expect(problems).toEqual([])
     })

@@ -1,8 +1,7 @@
 /**
- * The start of the built page, before its bundle: a Vite plugin that writes into index.html a preload
- * of the database engine's wasm (the worker's own fetch of it is then answered from the HTTP cache)
- * and, as the head's first script, `startEarly` (src/app/platform/earlyStart.ts) with the build's file
- * names, so the configuration read and the database worker are under way while the bundle is still
+ * The start of the built page, before its bundle: a Vite plugin that writes into index.html, as the
+ * head's first script, `startEarly` (src/app/platform/earlyStart.ts) with the build's file names
+ * (in a browser it also preloads the database engine's wasm), so the configuration read and the database worker are under way while the bundle is still
  * being fetched and evaluated.
  */
 import type { Plugin } from 'vite'
@@ -12,7 +11,7 @@ import { startEarly, type EarlyFiles } from '../src/app/platform/earlyStart.ts'
 export const CONFIG_ASSET = './.env.production'
 
 /** The worker's script and the engine's wasm as the bundle names them. */
-export function earlyFiles(bundle: OutputBundle): EarlyFiles & { wasm?: string } {
+export function earlyFiles(bundle: OutputBundle): EarlyFiles {
   const assets = Object.values(bundle).filter((f): f is OutputAsset => f.type === 'asset')
   const named = (test: (name: string) => boolean) =>
     assets.find((a) => [...(a.names ?? []), ...(a.originalFileNames ?? []), a.fileName].some(test))?.fileName
@@ -22,8 +21,8 @@ export function earlyFiles(bundle: OutputBundle): EarlyFiles & { wasm?: string }
 }
 
 /** The inline script: the function's own source, called with the file names. */
-export function earlyScript({ config, worker }: EarlyFiles): string {
-  return `(${startEarly.toString()})(${JSON.stringify({ config, worker })})`
+export function earlyScript({ config, worker, wasm }: EarlyFiles): string {
+  return `(${startEarly.toString()})(${JSON.stringify({ config, worker, wasm })})`
 }
 
 export function earlyStart(): Plugin {
@@ -36,11 +35,8 @@ export function earlyStart(): Plugin {
         if (!ctx.bundle) return undefined
         const files = earlyFiles(ctx.bundle as unknown as OutputBundle)
         // Right after the charset (which must come first) and ahead of the stylesheet, which an inline script
-        // would wait for: the wasm's preload, then the script.
-        const head = [
-          files.wasm ? `<link rel="preload" href="${files.wasm}" as="fetch" type="application/wasm" crossorigin="anonymous">` : '',
-          `<script>${earlyScript(files)}</script>`,
-        ].filter(Boolean).join('\n    ')
+        // would wait for. The script itself preloads the wasm, in a browser only.
+        const head = `<script>${earlyScript(files)}</script>`
         const charset = /<meta\s+charset[^>]*>/i.exec(html)
         const at = charset ? charset.index + charset[0].length : html.indexOf('<head>') + '<head>'.length
         html = html.slice(0, at) + '\n    ' + head + html.slice(at)

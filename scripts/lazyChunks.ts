@@ -7,6 +7,16 @@ import type { OutputBundle, OutputChunk } from 'rolldown'
 import type { Plugin } from 'vite'
 
 export const CHUNK_LIST_ID = 'app-chunks'
+/** The listed files that only a browser uses: the in-page engine of its database (a phone's is native). */
+export const WEB_ONLY_LIST_ID = 'app-chunks-web'
+
+/** Chunks made of sql.js, the browser's database engine. */
+export function webOnlyChunks(bundle: OutputBundle): string[] {
+  return Object.values(bundle)
+    .filter((f): f is OutputChunk => f.type === 'chunk')
+    .filter((c) => !c.isEntry && c.moduleIds.some((id) => /\/node_modules\/sql\.js\/.*\.js$/.test(id)))
+    .map((c) => './' + c.fileName)
+}
 
 /** The files the entry loads (itself, its static imports, their CSS) and the ones it leaves for later. */
 export function splitFiles(bundle: OutputBundle): { start: string[]; later: string[] } {
@@ -42,13 +52,12 @@ export function lazyChunks(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return undefined
-        const { later } = splitFiles(ctx.bundle as unknown as OutputBundle)
-        return [{
-          tag: 'script',
-          attrs: { type: 'application/json', id: CHUNK_LIST_ID },
-          children: JSON.stringify(later.map((f) => './' + f)),
-          injectTo: 'body',
-        }]
+        const bundle = ctx.bundle as unknown as OutputBundle
+        const { later } = splitFiles(bundle)
+        return [
+          { tag: 'script', attrs: { type: 'application/json', id: CHUNK_LIST_ID }, children: JSON.stringify(later.map((f) => './' + f)), injectTo: 'body' },
+          { tag: 'script', attrs: { type: 'application/json', id: WEB_ONLY_LIST_ID }, children: JSON.stringify(webOnlyChunks(bundle)), injectTo: 'body' },
+        ]
       },
     },
   }

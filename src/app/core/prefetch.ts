@@ -2,10 +2,27 @@ import { whenIdle } from './idle'
 
 /** The id of the list of on-demand files that the build writes into index.html. */
 const CHUNK_LIST_ID = 'app-chunks'
+/** The id of the list of those files that only a browser uses (its database engine). */
+const WEB_ONLY_LIST_ID = 'app-chunks-web'
 
-/** The on-demand files listed in the page, or undefined when the page has no list (the dev server). */
+function onPhone(): boolean {
+  const capacitor = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  return typeof capacitor?.isNativePlatform === 'function' && capacitor.isNativePlatform()
+}
+
+/**
+ * The on-demand files listed in the page, or undefined when the page has no list (the dev server); on
+ * a phone without the browser's database engine.
+ */
 export function listedChunks(doc: Document = document): string[] | undefined {
-  const el = doc.getElementById(CHUNK_LIST_ID)
+  const files = readList(doc, CHUNK_LIST_ID)
+  if (!files || !onPhone()) return files
+  const webOnly = new Set(readList(doc, WEB_ONLY_LIST_ID) ?? [])
+  return files.filter((f) => !webOnly.has(f))
+}
+
+function readList(doc: Document, id: string): string[] | undefined {
+  const el = doc.getElementById(id)
   if (!el) return undefined
   try {
     const list: unknown = JSON.parse(el.textContent ?? '')

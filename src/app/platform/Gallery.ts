@@ -48,9 +48,12 @@ interface GalleryPlugin {
   saveImage(options: { data: string; name: string; extension: string }): Promise<{ saved: boolean }>
 }
 
+/** The plugin's proxy, registered once for the app. */
+const GalleryNative = registerPlugin<GalleryPlugin>('Gallery')
+
 /** The app's own native plugin "Gallery" (the media store on Android, the photo library on iOS). */
 export class NativeGallery implements Gallery {
-  private readonly _plugin = registerPlugin<GalleryPlugin>('Gallery')
+  private readonly _plugin = GalleryNative
   async saveImage(bytes: Uint8Array, name: string): Promise<boolean> {
     return (await this._plugin.saveImage({ data: bytesToBase64(bytes), name: safeImageName(name), extension: imageExtension(bytes) })).saved
   }

@@ -28,9 +28,12 @@ interface InstallerPlugin {
   open(options: { path: string }): Promise<{ message: string }>
 }
 
+/** The plugin's proxy, registered once for the app. */
+const InstallerNative = registerPlugin<InstallerPlugin>('Installer')
+
 /** The app's own native plugin "Installer" (a content URI to the package installer). */
 export class NativeInstaller implements Installer {
-  private readonly _plugin = registerPlugin<InstallerPlugin>('Installer')
+  private readonly _plugin = InstallerNative
   async open(path: string): Promise<string> {
     return (await this._plugin.open({ path })).message
   }

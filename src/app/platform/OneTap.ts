@@ -69,9 +69,12 @@ interface OneTapPlugin {
   addListener(event: OneTapEventName, fn: (e: { event: OneTapEvent }) => void): Promise<unknown>
 }
 
+/** The plugin's proxy, registered once for the app. */
+const OneTapNative = registerPlugin<OneTapPlugin>('OneTap')
+
 /** The app's own native plugin "OneTap", a thin wrapper of the carrier SDK (its credentials are its own). */
 export class NativeOneTap extends Handlers implements OneTap {
-  private readonly _plugin = registerPlugin<OneTapPlugin>('OneTap')
+  private readonly _plugin = OneTapNative
   private _subscribed = false
   override on(event: OneTapEventName, handler: (event: OneTapEvent) => void): void {
     super.on(event, handler)

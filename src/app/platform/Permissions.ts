@@ -25,9 +25,12 @@ interface PermissionsPlugin {
   request(options: { name: PermissionName }): Promise<{ status: PermissionStatus }>
 }
 
+/** The plugin's proxy, registered once for the app. */
+const PermissionsNative = registerPlugin<PermissionsPlugin>('Permissions')
+
 /** The app's own native plugin "Permissions". */
 export class NativePermissions implements Permissions {
-  private readonly _plugin = registerPlugin<PermissionsPlugin>('Permissions')
+  private readonly _plugin = PermissionsNative
   async status(name: PermissionName): Promise<PermissionStatus> {
     return (await this._plugin.status({ name })).status
   }

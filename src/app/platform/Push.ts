@@ -37,9 +37,12 @@ interface PushPlugin {
   getRegistrationId(): Promise<{ id: string }>
 }
 
+/** The plugin's proxy, registered once for the app. */
+const PushNative = registerPlugin<PushPlugin>('Push')
+
 /** The app's own native plugin "Push", a thin wrapper of the push vendor's SDK. */
 export class NativePush implements Push {
-  private readonly _plugin = registerPlugin<PushPlugin>('Push')
+  private readonly _plugin = PushNative
   setAuth(agreed: boolean): Promise<void> {
     return this._plugin.setAuth({ agreed })
   }

@@ -21,11 +21,20 @@ export class WebSplash implements Splash {
   }
 }
 
+/**
+ * On a phone the native launch screen covers the page while the app starts; the page's own picture
+ * (index.html's element, which the web view draws beneath it) goes with it, so one picture shows and
+ * nothing is left over the app to take its taps.
+ */
 export class NativeSplash implements Splash {
   visible = true
   async hide(): Promise<void> {
     this.visible = false
-    await SplashScreen.hide()
+    try {
+      await SplashScreen.hide()
+    } finally {
+      document.getElementById('splash')?.remove()
+    }
   }
 }
 

@@ -19,9 +19,12 @@ interface TrackingPlugin {
   requestAuthorization(): Promise<{ status: TrackingStatus }>
 }
 
+/** The plugin's proxy, registered once for the app. */
+const AppTrackingNative = registerPlugin<TrackingPlugin>('AppTracking')
+
 /** The app's own native plugin "AppTracking" (the system prompt on iOS; Android has none and answers "authorized"). */
 export class NativeTracking implements Tracking {
-  private readonly _plugin = registerPlugin<TrackingPlugin>('AppTracking')
+  private readonly _plugin = AppTrackingNative
   async requestAuthorization(): Promise<TrackingStatus> {
     return (await this._plugin.requestAuthorization()).status
   }

@@ -78,9 +78,12 @@ interface WeChatPlugin {
   addListener(event: 'response', fn: (r: WeChatResponse) => void): Promise<PluginListenerHandle>
 }
 
+/** The plugin's proxy, registered once for the app. */
+const WeChatNative = registerPlugin<WeChatPlugin>('WeChat')
+
 /** The app's own native plugin "WeChat", a thin wrapper of the WeChat open SDK. */
 export class NativeWeChat extends ListenerSet implements WeChat {
-  private readonly _plugin = registerPlugin<WeChatPlugin>('WeChat')
+  private readonly _plugin = WeChatNative
   private _subscribed = false
   register(options: { appId: string; universalLink: string }): Promise<void> {
     return this._plugin.register(options)

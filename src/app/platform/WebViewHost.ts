@@ -184,6 +184,9 @@ export interface EmbeddedWebViewPlugin {
   addListener(event: 'message', fn: (e: { id: string; message: string }) => void): Promise<PluginListenerHandle>
 }
 
+/** The plugin's proxy, registered once for the app. */
+const EmbeddedWebViewNative = registerPlugin<EmbeddedWebViewPlugin>('EmbeddedWebView')
+
 /** Marks an element that the app draws over a native web view: touches there stay with the app (the app bar). */
 export const OVER_WEB_VIEW_ATTR = 'data-over-web-view'
 /** Marks, while a native web view shows, the elements around its hole (transparent) and the pages under it (hidden). */
@@ -352,7 +355,7 @@ function ensureHoleStyle(): void {
 export class NativeWebViewHost implements WebViewHost {
   private readonly _views = new Map<string, NativeWebView>()
   private _listening = false
-  constructor(private readonly _plugin: EmbeddedWebViewPlugin = registerPlugin<EmbeddedWebViewPlugin>('EmbeddedWebView')) {}
+  constructor(private readonly _plugin: EmbeddedWebViewPlugin = EmbeddedWebViewNative) {}
 
   create(container: HTMLElement, events: WebViewEvents, options?: WebViewOptions): NativeWebView {
     this._listen()

@@ -10,6 +10,8 @@ export interface EarlyFiles {
   config: string
   /** the database worker's script; absent where the build has none */
   worker?: string
+  /** the database engine's wasm, preloaded for the worker in a browser */
+  wasm?: string
 }
 
 export interface EarlyStart {
@@ -27,7 +29,8 @@ declare global {
 
 /**
  * Runs as index.html's inline first script (the build writes its source there), so it is made of
- * nothing but itself: no imports, no helpers. On a phone the database is native and no worker starts.
+ * nothing but itself: no imports, no helpers. On a phone the database is native: neither the engine's
+ * wasm nor the worker is asked for.
  */
 export function startEarly(files: EarlyFiles): void {
   const early: EarlyStart = {}
@@ -41,6 +44,16 @@ export function startEarly(files: EarlyFiles): void {
   }
   const capacitor = (window as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
   if (capacitor && typeof capacitor.isNativePlatform === 'function' && capacitor.isNativePlatform()) return
+  if (files.wasm) {
+    // Only a browser's database needs it: the worker's own fetch is then answered from the HTTP cache.
+    const link = document.createElement('link')
+    link.rel = 'preload'
+    link.href = files.wasm
+    link.as = 'fetch'
+    link.type = 'application/wasm'
+    link.crossOrigin = 'anonymous'
+    document.head.appendChild(link)
+  }
   if (!files.worker || typeof Worker !== 'function' || typeof indexedDB === 'undefined') return
   try {
     // Nothing is posted to it here: messages to a worker that has not started yet wait on this thread,
