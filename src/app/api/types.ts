@@ -14,7 +14,7 @@ export const WordCommentSchema = shape({
 })
 export type WordComment = v.InferOutput<typeof WordCommentSchema>
 
-/** A word as the server sends it, plus the fields the study screen and the games write into it. */
+/** A word as the server sends it, plus `is_review`, which marks the review words of a study group. */
 export const WordRecordSchema = shape({
   id,
   /** The spelling. */
@@ -30,12 +30,6 @@ export const WordRecordSchema = shape({
   error_id: maybe(v.number()),
   /** Written by the client: 1 on the review words of a study group. */
   is_review: maybe(v.number()),
-  /** Written by the client: 1 answered right, 0 answered wrong. */
-  success_count: maybe(v.number()),
-  /** Written by the client: wrong answers in the current pass; absent until the first. */
-  error_count: maybe(v.number()),
-  /** Written by the spelling game: passed as mastered (not sent). */
-  is_ban: maybe(v.number()),
 })
 export type WordRecord = v.InferOutput<typeof WordRecordSchema>
 

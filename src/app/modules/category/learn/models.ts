@@ -29,7 +29,7 @@ export function groupCounters(data: StudyGroup): StudyCounters | undefined {
 
 /** A choice card's meaning: the first sense's part of speech and the first of its meanings. */
 export function cardMeaning(word: WordRecord): string {
-  const first = Array.isArray(word.comments) ? word.comments[0] : undefined
+  const first = word.comments?.[0]
   if (!first) return ''
   return (first.posp ?? '') + (first.means_zh ?? '').split(';')[0]
 }

@@ -151,7 +151,7 @@ export class LearnSession implements TimeReporter {
 
   sendTime(ms: number): Promise<boolean> | undefined {
     const learnId = this.record.value?.learn_id
-    if (typeof learnId !== 'number') return undefined
+    if (learnId === undefined) return undefined
     return Api.learn.updateTime({ learn_id: learnId, learn_time: ms }).then((reply) => reply.code === 1)
   }
 

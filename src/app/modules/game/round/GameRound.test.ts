@@ -177,7 +177,7 @@ describe('words and learn records of a round', () => {
     await h.signIn()
     const [apple, bread] = APPLE_BREAD()
     const c = await openRound('/game/spell', { book_id: 1, word_ids: `${apple},${bread}` }, SpellController)
-    c.words.value[0].error_count = 2
+    c.sheet.set(0, { error_count: 2 })
     expect(c.results()).toEqual([
       { word_id: apple, book_id: 1, error_count: 2, success_count: null, is_review: 0 },
       { word_id: bread, book_id: 1, error_count: 0, success_count: null, is_review: 0 },

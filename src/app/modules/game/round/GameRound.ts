@@ -6,6 +6,7 @@ import { StudyClock } from '@/app/modules/category/session/StudyClock'
 import { LearnSession } from '@/app/modules/category/session/LearnSession'
 import { handOver, toolsEnd, type GameStage } from '@/app/modules/category/session/stages'
 import { studyGroup } from '@/app/modules/category/session/words'
+import { AnswerSheet, wordResults } from '@/app/modules/category/session/answers'
 import { readStageArgs, type StageArgs } from './stageArgs'
 import type { LearnRecord, StudyGroup, WordRecord, WordResult } from '@/app/api/types'
 
@@ -31,6 +32,8 @@ export abstract class GameRound extends Controller {
   readonly clock = new StudyClock(TICK_SECONDS, this.session)
 
   words = ref<WordRecord[]>([])
+  /** The learner's answers to the round's words. */
+  readonly sheet = new AnswerSheet()
   bookId = -1
   newCount = ref(0)
   reviewCount = ref(0)
@@ -103,7 +106,8 @@ export abstract class GameRound extends Controller {
     const review = data.words.review_word
     const fresh = data.words.new_word
     this.words.value = studyGroup(data.words)
-    this.bookId = typeof data.book_id === 'number' ? data.book_id : -1
+    this.sheet.reset()
+    this.bookId = data.book_id ?? -1
     const { learn_time: learnTime, ...counters } = this.takeCounters(data)
     this._counters.value = counters
     this.clock.learnTime.value = learnTime ?? 0
@@ -127,13 +131,7 @@ export abstract class GameRound extends Controller {
 
   /** One word result per word, in word order. */
   results(): WordResult[] {
-    return this.words.value.map((w) => ({
-      word_id: w.id,
-      book_id: this.bookId,
-      error_count: w.error_count ?? 0,
-      success_count: w.success_count ?? null,
-      is_review: w.is_review ?? 0,
-    }))
+    return wordResults(this.words.value, this.sheet, this.bookId)
   }
 
   /**

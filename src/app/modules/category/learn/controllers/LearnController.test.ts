@@ -67,7 +67,7 @@ describe('LearnController', () => {
       c.handleAnswerClick(other)
       expect(c.answers.value.map((a) => a.result).filter((r) => r === 0)).toHaveLength(1)
       expect(c.answers.value[other].result).toBe(0)
-      expect(c.current).toMatchObject({ success_count: 0, error_count: 2 })
+      expect(c.currentAnswer).toEqual({ success_count: 0, error_count: 2 })
 
       c.handleAnswerClick(rightCard(c))
       expect(c.answers.value.map((a) => a.result).sort()).toEqual([1, 2, 2, 2])
@@ -111,7 +111,7 @@ describe('LearnController', () => {
 
       // The repeat pass: the word answered wrongly alone ("已掌握" does not come back), counters still.
       expect(c.group.value.map((w) => w.id)).toEqual([ids[0]])
-      expect(c.group.value[0].error_count).toBe(0)
+      expect(c.currentAnswer).toEqual({})
       expect(c.answers.value).toHaveLength(4)
       await answerRight(c)
       expect(c.counters).toMatchObject({ new_words: 5, today_need_review_total: 0 })

@@ -9,11 +9,12 @@ import { DatabaseHelper } from '@/app/services/DatabaseHelper'
 import { argId, argText } from '@/app/modules/category/args'
 import { StudyClock } from '@/app/modules/category/session/StudyClock'
 import { LearnSession } from '@/app/modules/category/session/LearnSession'
+import { AnswerSheet, type WordAnswer } from '@/app/modules/category/session/answers'
 import type { LearnRecord } from '@/app/modules/category/session/types'
-import type { ErrorWordResult, SettingsRecord, WordRecord, WordResult } from '@/app/api/types'
+import type { SettingsRecord, WordRecord } from '@/app/api/types'
 import { toChoiceCard, type ChoiceCard } from '@/app/modules/category/learn/models'
 import { OrdinaryStudy } from './OrdinaryStudy'
-import type { StudyMode } from './StudyMode'
+import type { StudyMode, StudyStep, StudyWords } from './StudyMode'
 import { WrongWordReview } from './WrongWordReview'
 import { shuffle } from '@/app/services/shuffle'
 
@@ -38,17 +39,20 @@ const WRONG_SOUND = 'audio/图像错.mp3'
  * The study screen: one study group (or a wrong-word review) answered word by word, the results
  * submitted at the end of the first pass, repeat passes for the wrong words, study time counted on a
  * 2 s study clock, and the hand-over to the next stage of the daily chain. What differs between
- * ordinary study and wrong-word review lives in the screen's mode (`OrdinaryStudy`, `WrongWordReview`).
+ * ordinary study and wrong-word review lives in the screen's mode (`OrdinaryStudy`, `WrongWordReview`):
+ * the screen asks it for the words, gives it the first pass's answers and takes the step it names.
  */
 export class LearnController extends Controller {
   /** The learn record of the group and its submission. */
-  readonly session = new LearnSession({ onStored: (record) => this._mode?.onStored(record) })
+  readonly session = new LearnSession({ onStored: (record) => this._storedLater(record) })
   readonly clock = new StudyClock(TICK_SECONDS, this.session)
 
   /** 0 picture mode, 1 silent mode. */
   learnType = ref(0)
   /** The study group; during a repeat pass the words of that pass. */
   group = ref<WordRecord[]>([])
+  /** The learner's answers to the words of the pass. */
+  readonly sheet = new AnswerSheet()
   currentIndex = ref(0)
   /** The choice cards of the current position. */
   answers = ref<ChoiceCard[]>([])
@@ -58,15 +62,11 @@ export class LearnController extends Controller {
   counters = reactive({ new_words: 0, review_words: 0, today_need_review_total: 0, learn_time: this.clock.learnTime, day: 0 })
   /** `learn_time` when the clock started. */
   readonly startValue = this.clock.startValue
-  newCount = ref(0)
-  reviewCount = ref(0)
   settings = ref<SettingsRecord>({})
   /** The group's results have been stored by the server (in a review: sent). */
   submitted = ref(false)
   /** The latest learn record (empty while there is none). */
   readonly learnRecord = computed<LearnRecord>(() => this.session.record.value ?? {})
-  /** The results of the group's first pass, as submitted. */
-  results = ref<WordResult[] | ErrorWordResult[]>([])
   /** Seconds counted since the last touch. */
   readonly idle = this.clock.idle
   /** "error" in a wrong-word review. */
@@ -78,6 +78,8 @@ export class LearnController extends Controller {
   private _lockOpen = true
   /** The group's submission is on its way. */
   private _submitting = false
+  /** The last pass is over and the submission is not stored yet: the screen waits on its last word. */
+  private _waiting = false
   /** When the current word was shown (a monotonic clock: a change of the wall clock does not matter). */
   private _shownAt = -Infinity
   readonly sound = new AudioUtil()
@@ -86,12 +88,15 @@ export class LearnController extends Controller {
     this.currentIndex.value = 0
     this.group.value = []
     this.answers.value = []
-    this.results.value = []
+    this.submitted.value = false
+    this._waiting = false
     this._lockOpen = true
     void this.getSetting()
-    this._mode = argText(this.args, 'source') === 'error' ? new WrongWordReview(this) : new OrdinaryStudy(this)
+    this._mode = argText(this.args, 'source') === 'error'
+      ? new WrongWordReview(this.args)
+      : new OrdinaryStudy({ bookId: this.bookId, session: this.session, clock: this.clock })
     this.source.value = this._mode.source
-    this._mode.start()
+    void this._load(this._mode)
     // Each right answer opens the word detail page: its code is run in the first idle moment, so
     // the first opening does not wait for it.
     void whenIdle().then(() => Nav.preload('/category/word'))
@@ -108,6 +113,11 @@ export class LearnController extends Controller {
   /** The current word, when the group holds one at the current index. */
   get current(): WordRecord | undefined {
     return this.group.value[this.currentIndex.value]
+  }
+
+  /** The learner's answer to the current word in this pass. */
+  get currentAnswer(): Readonly<WordAnswer> {
+    return this.sheet.get(this.currentIndex.value)
   }
 
   /** The word before the current one in this pass. */
@@ -149,12 +159,31 @@ export class LearnController extends Controller {
     this.session.touch()
   }
 
+  /** Loads the words of the mode, then shows the first and, where time is counted, starts the clock. */
+  private async _load(mode: StudyMode): Promise<void> {
+    const words = await mode.load()
+    if (!this.isOpen || !words) return
+    this._show(words)
+    this.randomAnswer()
+    if (!mode.timed) return
+    this.initTimer()
+    void this.getWordInfo()
+  }
+
+  private _show(words: StudyWords): void {
+    this.randImgs.value = words.randImgs
+    this.group.value = words.group
+    this.sheet.reset()
+    Object.assign(this.counters, words.counters)
+    if (words.learnType !== undefined) this.learnType.value = words.learnType
+  }
+
   /**
    * Sends the seconds counted since the previous report (nothing in a wrong-word review). Without a
    * learn record nothing is sent and the seconds wait for the next report, which then carries them.
    */
   updateTime(): void {
-    this._mode?.updateTime()
+    if (this._mode?.timed) this.clock.report()
   }
   /** Builds the choice cards of the current index; false when the group is empty. */
   randomAnswer(): boolean {
@@ -185,7 +214,7 @@ export class LearnController extends Controller {
 
   playSound(): void {
     const sound = this.current?.sound
-    if (typeof sound === 'string' && sound !== '') this.sound.playNetwork(sound)
+    if (sound) this.sound.playNetwork(sound)
   }
 
   /** The current word has just been shown: "已掌握" takes no tap yet. */
@@ -202,19 +231,19 @@ export class LearnController extends Controller {
   handleAnswerClick(index: number): boolean {
     const word = this.current
     const card = this.answers.value[index]
+    const at = this.currentIndex.value
     if (!this.acceptsAnswers || !word || !card) return false
     for (const c of this.answers.value) c.result = -1
     if (card.id === word.id) {
       this._lockOpen = false
       for (const c of this.answers.value) c.result = c.id === card.id ? 1 : 2
-      word.success_count = 1
+      this.sheet.set(at, { success_count: 1 })
       this.sound.playLocal(RIGHT_SOUND)
       this._later(DETAIL_DELAY_MS, () => void this._showDetail(word.id))
       this._later(RESET_DELAY_MS, () => this.resetAnswer())
     } else {
       card.result = 0
-      word.success_count = 0
-      word.error_count = (word.error_count ?? 0) + 1
+      this.sheet.addError(at, { success_count: 0 })
       this.sound.playLocal(WRONG_SOUND)
     }
     return true
@@ -229,15 +258,8 @@ export class LearnController extends Controller {
     const word = this.current
     if (!this.acceptsAnswers || !word) return false
     this._lockOpen = false
-    if (known === 1) {
-      word.success_count = 1
-      word.error_count = 0
-      this.sound.playLocal(RIGHT_SOUND)
-    } else {
-      word.success_count = 0
-      word.error_count = 1
-      this.sound.playLocal(WRONG_SOUND)
-    }
+    this.sheet.set(this.currentIndex.value, known === 1 ? { success_count: 1, error_count: 0 } : { success_count: 0, error_count: 1 })
+    this.sound.playLocal(known === 1 ? RIGHT_SOUND : WRONG_SOUND)
     void this._showDetail(word.id)
     return true
   }
@@ -255,10 +277,7 @@ export class LearnController extends Controller {
     const word = this.current
     if (!word || !this._lockOpen || this._submitting) return
     if (mastered === 1 && this.turning) return
-    if (mastered === 1) {
-      word.success_count = 1
-      word.error_count = 0
-    }
+    if (mastered === 1) this.sheet.set(this.currentIndex.value, { success_count: 1, error_count: 0 })
     if (!this.submitted.value) {
       if (word.is_review === 1) this.counters.today_need_review_total -= 1
       else this.counters.new_words += 1
@@ -269,17 +288,53 @@ export class LearnController extends Controller {
       void this.getWordInfo()
       return
     }
-    await this._mode?.endPass()
+    await this._endPass()
   }
 
-  /**
-   * Repeats the words answered wrongly in the pass just ended, each with its `error_count` back at 0;
-   * false when there are none.
-   */
+  /** The last word of a pass is done: the first pass's submission, a repeat pass, or what follows the group. */
+  private async _endPass(): Promise<void> {
+    const mode = this._mode
+    if (!mode) return
+    this._waiting = false
+    if (!this.submitted.value) {
+      const sent = await this.whileSubmitting(mode.submit(this.group.value, this.sheet))
+      if (!this.isOpen) return
+      if (sent) this.submitted.value = true
+    }
+    if (this.startRepeatPass()) return
+    await this._take(mode.finish())
+  }
+
+  /** The group's submission was stored by a retry that nothing awaited. */
+  private _storedLater(record: LearnRecord): void {
+    this.submitted.value = true
+    if (!this._waiting || !this.isOpen || !this._mode) return
+    this._waiting = false
+    void this._take(this._mode.stored(record))
+  }
+
+  private async _take(step: StudyStep): Promise<void> {
+    switch (step.kind) {
+      case 'wait':
+        this._waiting = true
+        return
+      case 'stay':
+        return
+      case 'replace':
+        void this.route.replace(step.route, step.args)
+        return
+      case 'above':
+        await this.route.open(step.route, step.args)
+        if (this.isOpen) this.onInit()
+    }
+  }
+
+  /** Repeats the words answered wrongly in the pass just ended, none of them answered yet; false when there are none. */
   startRepeatPass(): boolean {
-    const wrong = this.group.value.filter((w) => (w.error_count ?? 0) > 0)
-    if (wrong.length === 0) return false
-    this.group.value = wrong.map((w) => ({ ...w, error_count: 0 }))
+    const missed = this.sheet.missed(this.group.value.length)
+    if (missed.length === 0) return false
+    this.group.value = missed.map((i) => this.group.value[i])
+    this.sheet.reset()
     this.currentIndex.value = 0
     this.randomAnswer()
     void this.getWordInfo()

@@ -1,9 +1,10 @@
 import { Api } from '@/app/api/Api'
+import type { RouteArgs } from '@/app/core/Nav'
 import { argId } from '@/app/modules/category/args'
 import { SUMMARY_ROUTE } from '@/app/modules/category/session/stages'
-import type { ErrorWordResult, ReviewErrorListRequest } from '@/app/api/types'
-import type { LearnController } from './LearnController'
-import type { StudyMode } from './StudyMode'
+import type { AnswerSheet } from '@/app/modules/category/session/answers'
+import type { ErrorWordResult, ReviewErrorListRequest, WordRecord } from '@/app/api/types'
+import type { StudyMode, StudyStep, StudyWords } from './StudyMode'
 
 /**
  * Wrong-word review: the words answered wrongly before, their results to POST "/word/reviewError"
@@ -12,60 +13,48 @@ import type { StudyMode } from './StudyMode'
  */
 export class WrongWordReview implements StudyMode {
   readonly source = 'error'
+  readonly timed = false
+  private _results: ErrorWordResult[] = []
 
-  constructor(private readonly _c: LearnController) {}
+  constructor(private readonly _args: RouteArgs) {}
 
-  start(): void {
-    void this.getErrorWord()
-  }
-
-  /** Loads the review; no clock starts and the first word is not prefetched. */
-  async getErrorWord(): Promise<void> {
-    const c = this._c
-    c.submitted.value = false
+  /** Loads the review; it opens in the mode shown. */
+  async load(): Promise<StudyWords | undefined> {
     const params: ReviewErrorListRequest = {}
-    const day = argId(c.args, 'day')
-    const orderId = argId(c.args, 'order_id')
+    const day = argId(this._args, 'day')
+    const orderId = argId(this._args, 'order_id')
     if (day !== undefined) params.day = day
     if (orderId !== undefined) params.order_id = orderId
-    const reply = await Api.word.getReviewError(params)
-    if (!c.isOpen) return
-    const data = reply.data
-    if (!data) return
-    c.group.value = data.error_word.map((w) => ({ ...w }))
-    c.randImgs.value = data.rand_imgs
-    Object.assign(c.counters, {
-      new_words: data.new_words ?? 0,
-      today_need_review_total: data.today_need_review_total ?? 0,
-      review_words: data.review_words ?? 0,
-      learn_time: data.learn_time ?? 0,
-    })
-    c.randomAnswer()
+    const data = (await Api.word.getReviewError(params)).data
+    if (!data) return undefined
+    return {
+      group: data.error_word.map((w) => ({ ...w })),
+      randImgs: data.rand_imgs,
+      counters: {
+        new_words: data.new_words ?? 0,
+        today_need_review_total: data.today_need_review_total ?? 0,
+        review_words: data.review_words ?? 0,
+        learn_time: data.learn_time ?? 0,
+        day: 0,
+      },
+    }
+  }
+
+  async submit(words: readonly WordRecord[], sheet: AnswerSheet): Promise<boolean> {
+    this._results = words.map((w, i): ErrorWordResult => ({ word_id: w.id, error_id: w.error_id ?? null, error_count: sheet.get(i).error_count ?? 0 }))
+    await Api.word.reviewError({ words: this._results })
+    return true
+  }
+
+  finish(): StudyStep {
+    return { kind: 'above', route: SUMMARY_ROUTE, args: { word_ids: this._results.map((r) => r.word_id).join(',') } }
+  }
+
+  /** A review's results are not a learn record: nothing waits for one. */
+  stored(): StudyStep {
+    return { kind: 'stay' }
   }
 
   /** A review counts no time. */
-  updateTime(): void {}
-
-  onStored(): void {}
-
   close(): void {}
-
-  async endPass(): Promise<void> {
-    const c = this._c
-    if (!c.submitted.value) {
-      const results = c.group.value.map((w): ErrorWordResult => ({
-        word_id: w.id,
-        error_id: typeof w.error_id === 'number' ? w.error_id : null,
-        error_count: w.error_count ?? 0,
-      }))
-      c.results.value = results
-      await c.whileSubmitting(Api.word.reviewError({ words: results }))
-      if (!c.isOpen) return
-      c.submitted.value = true
-    }
-    if (c.startRepeatPass()) return
-    const word_ids = (c.results.value as ErrorWordResult[]).map((r) => r.word_id).join(',')
-    await c.route.open(SUMMARY_ROUTE, { word_ids })
-    if (c.isOpen) c.onInit()
-  }
 }

@@ -55,10 +55,10 @@ describe('letters and checking', () => {
     expect(c.letters.value.filter((t) => t.label === ' ')).toHaveLength(1)
     spell(c, 'icecream ')
     expect(c.resultState.value).toBe(2)
-    expect(c.currentWord.value?.error_count).toBe(1)
+    expect(c.sheet.get(c.currentIndex.value).error_count).toBe(1)
     // A further tap on a full wrong answer counts one more error.
     c.handlePrintWord(c.letters.value[0])
-    expect(c.currentWord.value?.error_count).toBe(2)
+    expect(c.sheet.get(c.currentIndex.value).error_count).toBe(2)
     for (let i = 0; i < 9; i++) c.handlePrintDelete()
     expect(c.resultState.value).toBe(0)
     expect(c.letters.value.every((t) => !t.disabled)).toBe(true)
@@ -113,7 +113,7 @@ describe('hints', () => {
     expect(c.answer.value).toEqual([])
     expect(c.letters.value.every((t) => !t.disabled)).toBe(true)
     expect(c.resultState.value).toBe(0)
-    expect(c.currentWord.value?.error_count).toBe(1)
+    expect(c.sheet.get(c.currentIndex.value).error_count).toBe(1)
   })
 })
 

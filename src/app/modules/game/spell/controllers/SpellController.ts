@@ -51,14 +51,13 @@ export class SpellController extends GameRound {
   }
 
   protected override takeCounters(data: StudyGroup): Counters {
-    const num = (v: unknown) => (typeof v === 'number' ? v : 0)
     this.newWordIds = data.words.new_word.map((w) => w.id)
     this.reviewWordIds = data.words.review_word.map((w) => w.id)
     return {
-      new_words: num(data.new_words),
-      review_words: num(data.review_words),
-      learn_time: num(data.learn_time),
-      day: num(data.day),
+      new_words: data.new_words ?? 0,
+      review_words: data.review_words ?? 0,
+      learn_time: data.learn_time ?? 0,
+      day: data.day ?? 0,
     }
   }
 
@@ -70,13 +69,13 @@ export class SpellController extends GameRound {
   randWord(): void {
     const word = this.currentWord.value
     if (!word) return
-    const chars = Array.from(String(word.name ?? ''))
+    const chars = Array.from(word.name)
     this.letters.value = shuffle(chars.map((label, index) => ({ label, index })))
     this.answer.value = []
   }
 
   private get _wordLength(): number {
-    return Array.from(String(this.currentWord.value?.name ?? '')).length
+    return Array.from(this.currentWord.value?.name ?? '').length
   }
 
   /** A tap on a letter tile. */
@@ -115,7 +114,7 @@ export class SpellController extends GameRound {
         void this.handleNext(0)
       }, NEXT_DELAY_MS)
     } else {
-      word.error_count = (word.error_count ?? 0) + 1
+      this.sheet.addError(this.currentIndex.value)
       this.resultState.value = 2
     }
   }
@@ -149,9 +148,7 @@ export class SpellController extends GameRound {
     if (kind === 1) {
       if (this._advancing) return
       this.resultState.value = 0
-      word.success_count = 1
-      word.error_count = 0
-      word.is_ban = 1
+      this.sheet.set(this.currentIndex.value, { success_count: 1, error_count: 0, is_ban: 1 })
       if (!this._mastered.has(word.id)) {
         this._mastered.add(word.id)
         if (this.newWordIds.includes(word.id)) this.newCount.value -= 1

@@ -64,7 +64,7 @@ describe('board', () => {
     expect(picture).toMatchObject({ img_url: '', comment: '' })
     c.handleAnswerClick(0)
     c.handleAnswerClick(1)
-    expect(c.words.value[0].success_count).toBe(1)
+    expect(c.sheet.get(0).success_count).toBe(1)
   })
 })
 
@@ -91,7 +91,7 @@ describe('matching', () => {
     c.handleAnswerClick(cWord)
     await vi.advanceTimersByTimeAsync(500)
 
-    const errors = Object.fromEntries(c.words.value.map((w) => [w.name, w.error_count]))
+    const errors = Object.fromEntries(c.words.value.map((w, i) => [w.name, c.sheet.get(i).error_count]))
     expect(errors).toEqual({ apple: 2, bread: 1, water: 1 })
   })
 
@@ -251,7 +251,7 @@ describe('countdown', () => {
     expect(c.remainingSeconds.value).toBe(60)
     const apple = wordId('apple')
     expect(c.board.value.filter((t) => t.id === apple).map((t) => t.active)).toEqual([-1, -1])
-    expect(c.words.value.find((w) => w.id === apple)?.success_count).toBe(1)
+    expect(c.sheet.get(c.words.value.findIndex((w) => w.id === apple)).success_count).toBe(1)
     await vi.advanceTimersByTimeAsync(1000)
     expect(c.remainingSeconds.value).toBe(59)
   })

@@ -31,7 +31,7 @@ export const SOUND_MISMATCH = 'audio/消除失败消消乐.mp3'
 
 /** The first sense of a word as one caption: part of speech directly followed by the meanings. */
 function captionOf(word: WordRecord): string {
-  const first = Array.isArray(word.comments) ? word.comments[0] : undefined
+  const first = word.comments?.[0]
   return first ? `${first.posp ?? ''}${first.means_zh ?? ''}` : ''
 }
 
@@ -57,7 +57,7 @@ export class XiaoxiaoleController extends GameRound {
   }
 
   protected override takeCounters(data: StudyGroup): Counters {
-    return { learn_time: typeof data.learn_time === 'number' ? data.learn_time : 0 }
+    return { learn_time: data.learn_time ?? 0 }
   }
 
   protected override onWords(): void {
@@ -123,12 +123,12 @@ export class XiaoxiaoleController extends GameRound {
   /** Records a match or a mismatch for a word; the last match finishes the round. */
   markWord(id: number, matched: boolean): void {
     const words = this.words.value
-    for (const word of words) {
-      if (word.id !== id) continue
-      if (matched) word.success_count = 1
-      else word.error_count = (word.error_count ?? 0) + 1
-    }
-    if (matched && words.length > 0 && words.every((w) => w.success_count !== undefined)) void this.finish()
+    words.forEach((word, i) => {
+      if (word.id !== id) return
+      if (matched) this.sheet.set(i, { success_count: 1 })
+      else this.sheet.addError(i)
+    })
+    if (matched && words.length > 0 && words.every((_, i) => this.sheet.get(i).success_count !== undefined)) void this.finish()
   }
 
   /** (Re)starts the round countdown at 60; it stands still while the learner is idle. */
