@@ -7,8 +7,6 @@ import android.os.Bundle;
 
 /** The framework's class chain between Context and Activity (ContextWrapper, ContextThemeWrapper) is folded in. */
 public class Activity extends Context {
-    public static final int RESULT_OK = -1;
-    public static final int RESULT_CANCELED = 0;
 
     public Activity() { throw new RuntimeException("Stub!"); }
     protected void onCreate(Bundle savedInstanceState) { throw new RuntimeException("Stub!"); }
@@ -27,5 +25,4 @@ public class Activity extends Context {
     public final Application getApplication() { throw new RuntimeException("Stub!"); }
     public Intent getIntent() { throw new RuntimeException("Stub!"); }
     public void setContentView(int layoutResID) { throw new RuntimeException("Stub!"); }
-    public android.view.Window getWindow() { throw new RuntimeException("Stub!"); }
 }

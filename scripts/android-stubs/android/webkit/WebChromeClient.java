@@ -1,6 +1,5 @@
 package android.webkit;
 
-import android.view.View;
 
 public class WebChromeClient {
     public interface CustomViewCallback {

@@ -4,5 +4,4 @@ import android.net.Uri;
 
 public interface WebResourceRequest {
     Uri getUrl();
-    boolean isForMainFrame();
 }

@@ -3,7 +3,6 @@ package android.webkit;
 public abstract class WebSettings {
     public static final int LOAD_DEFAULT = -1;
     public static final int MIXED_CONTENT_ALWAYS_ALLOW = 0;
-    public static final int MIXED_CONTENT_NEVER_ALLOW = 1;
 
     public WebSettings() { throw new RuntimeException("Stub!"); }
     public abstract void setJavaScriptEnabled(boolean flag);

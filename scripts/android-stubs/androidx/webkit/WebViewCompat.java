@@ -12,5 +12,4 @@ public class WebViewCompat {
     private WebViewCompat() { throw new RuntimeException("Stub!"); }
     /** Throws IllegalArgumentException when a rule of allowedOriginRules is malformed. */
     public static void addWebMessageListener(WebView webView, String jsObjectName, Set<String> allowedOriginRules, WebMessageListener listener) { throw new RuntimeException("Stub!"); }
-    public static void removeWebMessageListener(WebView webview, String jsObjectName) { throw new RuntimeException("Stub!"); }
 }

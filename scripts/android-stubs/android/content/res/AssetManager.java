@@ -6,5 +6,4 @@ import java.io.InputStream;
 public final class AssetManager implements AutoCloseable {
     private AssetManager() { throw new RuntimeException("Stub!"); }
     public InputStream open(String fileName) throws IOException { throw new RuntimeException("Stub!"); }
-    public void close() { throw new RuntimeException("Stub!"); }
 }
