@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { prefsStorePort } from '@/app/platform/PrefsStore'
 import { setConfig } from '@/app/services/config'
-import { LoopbackServer, sendJson } from '@/app/services/testing/LoopbackServer'
+import { LoopbackServer, sendJson } from '@/app/services/testing'
 import { Api } from './Api'
 
 let server: LoopbackServer

@@ -3,7 +3,7 @@ import { Nav } from '@/app/core/Nav'
 import { Storage } from '@/app/services/Storage'
 import { config } from '@/app/services/config'
 import { useHarness } from '@/test/harness'
-import { realDelay, stackNames, until } from '@/app/modules/user/setting/userTesting'
+import { realDelay, stackNames, until } from '@/app/modules/user/testing'
 import { SettingController } from './SettingController'
 
 describe('SettingController', () => {

@@ -4,7 +4,7 @@ import { Storage } from '@/app/services/Storage'
 import { useHarness } from '@/test/harness'
 import { v } from '@/app/api/schema'
 import { PlanStatisticsSchema } from '@/app/api/types'
-import { realDelay, until } from '@/app/modules/login/testUtil'
+import { realDelay, until } from '@/app/modules/login/testing'
 import { buildDayCells, headerNickname, splitRankRows, UserController } from './UserController'
 
 describe('day bar', () => {
