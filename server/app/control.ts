@@ -4,10 +4,10 @@
  * sign-in codes, moves the clock and sets the server-wide settings.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { BOOK_BY_ID, DICTS, SHOPS, WORD_BY_ID } from '../fixtures/books'
-import { isLoopback, type RunContext } from '../context'
-import type { Signatures } from '../signatures'
-import { isControlPath, type ScriptRule, type ServerName, type TestHooks } from '../testhooks'
+import { BOOK_BY_ID, DICTS, SHOPS, WORD_BY_ID } from '@server/fixtures/books'
+import { isLoopback, type RunContext } from '@server/context'
+import type { Signatures } from '@server/signatures'
+import { isControlPath, type ScriptRule, type ServerName, type TestHooks } from '@server/testhooks'
 import { PHONE, WX_CODE } from './http'
 import { userRecord, wxAccount } from './routes/user'
 import { addDays, DEFAULT_SETTINGS, REVIEW_INTERVALS, type Settings, type ShareEntry, type Store, type UpdateRecord } from './state'

@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { fileURLToPath } from 'node:url'
-import { BOOK_BY_ID, CATEGORIES, WORD_BY_ID } from '../fixtures/books'
+import { BOOK_BY_ID, CATEGORIES, WORD_BY_ID } from '@server/fixtures/books'
 
 export const MEDIA_DIR = fileURLToPath(new URL('../media/', import.meta.url))
 

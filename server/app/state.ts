@@ -3,8 +3,8 @@
  * learn records, wrong words, favourites, feedback, uploads, and the server-wide settings.
  */
 import { createHash, randomBytes, randomInt } from 'node:crypto'
-import type { Clock } from '../context'
-import { BOOK_BY_ID, SHOPS, WORD_BY_ID } from '../fixtures/books'
+import type { Clock } from '@server/context'
+import { BOOK_BY_ID, SHOPS, WORD_BY_ID } from '@server/fixtures/books'
 
 export interface Settings {
   show_star: 0 | 1

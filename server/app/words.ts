@@ -1,5 +1,5 @@
 /** Word records and word details as the app server sends them, with the addresses of their media. */
-import { BOOK_BY_ID, WORD_BY_ID, type FixtureWord } from '../fixtures/books'
+import { BOOK_BY_ID, WORD_BY_ID, type FixtureWord } from '@server/fixtures/books'
 import type { User } from './state'
 
 /** Books whose words carry the detail video. */

@@ -5,11 +5,11 @@
  */
 import Fastify, { type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
-import type { RunContext } from '../context'
-import { registerCors } from '../app/server'
-import { sniffImage } from '../app/routes/file'
-import { md5, TRANS_APPID, type Signatures } from '../signatures'
-import type { TestHooks } from '../testhooks'
+import type { RunContext } from '@server/context'
+import { registerCors } from '@server/app/server'
+import { sniffImage } from '@server/app/routes/file'
+import { md5, TRANS_APPID, type Signatures } from '@server/signatures'
+import type { TestHooks } from '@server/testhooks'
 import { encodePng, type Rgb } from './png'
 
 export const IMAGE_LIMIT = 4 * 1024 * 1024

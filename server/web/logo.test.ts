@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIns, type StandIns } from '../testkit'
+import { startStandIns, type StandIns } from '@server/testkit'
 
 let s: StandIns
 beforeAll(async () => {

@@ -1,5 +1,5 @@
 /** The pages of the web host: simple pages in Chinese, each with a title, all including the bridge. */
-import { encodePng } from '../fanyi/png'
+import { encodePng } from '@server/fanyi/png'
 
 export interface Page {
   title: string

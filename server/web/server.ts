@@ -4,9 +4,9 @@
  */
 import { readFileSync } from 'node:fs'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
-import type { RunContext } from '../context'
-import { encodePng } from '../fanyi/png'
-import type { TestHooks } from '../testhooks'
+import type { RunContext } from '@server/context'
+import { encodePng } from '@server/fanyi/png'
+import type { TestHooks } from '@server/testhooks'
 import { PAGE_CSS, pages, renderPage } from './pages'
 import { bridgeScript, PAGE_SCRIPT } from './scripts'
 import { TOOL_COUNT } from './toolPictures'

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { envProduction, startAll, type Running } from '../main'
+import { envProduction, startAll, type Running } from '@server/main'
 
 let run: Running
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 /** "/ai/getBaiduTransSign": signs a picture (by its MD5) for the picture-translation service. */
 import type { FastifyInstance } from 'fastify'
-import { ok } from '../http'
+import { ok } from '@server/app/http'
 import { signedIn, type Deps } from './define'
 
 export function register(app: FastifyInstance, deps: Deps): void {

@@ -1,6 +1,6 @@
 /** "/base/info": the app's WeChat id, the push key and the review flag. */
 import type { FastifyInstance } from 'fastify'
-import { ok } from '../http'
+import { ok } from '@server/app/http'
 import { open, type Deps } from './define'
 
 export const WECHAT_APP_ID = 'wx0123456789abcdef'

@@ -1,9 +1,9 @@
 /** "/book/...": the catalogue and the study group. */
 import type { FastifyInstance } from 'fastify'
-import { BOOK_BY_ID, BOOKS, CATEGORIES, VIP_BOOK_IDS, WORD_BY_ID, WORDS, type FixtureBook } from '../../fixtures/books'
-import { fail, ok } from '../http'
-import type { Store, User, WordKind } from '../state'
-import { recordById, type WordRecord } from '../words'
+import { BOOK_BY_ID, BOOKS, CATEGORIES, VIP_BOOK_IDS, WORD_BY_ID, WORDS, type FixtureBook } from '@server/fixtures/books'
+import { fail, ok } from '@server/app/http'
+import type { Store, User, WordKind } from '@server/app/state'
+import { recordById, type WordRecord } from '@server/app/words'
 import { open, signedIn, type Deps } from './define'
 
 export const GROUP_REVIEW = 5

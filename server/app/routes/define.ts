@@ -1,9 +1,9 @@
 /** Route definition for the app server: parameters, sign-in, and the reply of each path. */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { RunContext } from '../../context'
-import type { Signatures } from '../../signatures'
-import { CODE_BANNED, CODE_SIGN_IN, fail, Input, type ServerReply } from '../http'
-import type { Store, User } from '../state'
+import type { RunContext } from '@server/context'
+import type { Signatures } from '@server/signatures'
+import { CODE_BANNED, CODE_SIGN_IN, fail, Input, type ServerReply } from '@server/app/http'
+import type { Store, User } from '@server/app/state'
 
 export interface Deps {
   store: Store

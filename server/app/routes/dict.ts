@@ -1,7 +1,7 @@
 /** "/dict/list": the dictionary lists of the feedback form. */
 import type { FastifyInstance } from 'fastify'
-import { DICTS } from '../../fixtures/books'
-import { fail, ok } from '../http'
+import { DICTS } from '@server/fixtures/books'
+import { fail, ok } from '@server/app/http'
 import { open, type Deps } from './define'
 
 export function register(app: FastifyInstance, _deps: Deps): void {

@@ -1,8 +1,8 @@
 /** "/feedback/...": the caller's feedback, its list by state and one item. */
 import type { FastifyInstance } from 'fastify'
-import { DICTS } from '../../fixtures/books'
-import { fail, ok } from '../http'
-import type { Feedback } from '../state'
+import { DICTS } from '@server/fixtures/books'
+import { fail, ok } from '@server/app/http'
+import type { Feedback } from '@server/app/state'
 import { signedIn, type Deps } from './define'
 
 function stamp(ms: number): { created_at: string; created_at_format: string } {

@@ -4,9 +4,9 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { md5 } from '../../signatures'
+import { md5 } from '@server/signatures'
 import { caller, type Deps } from './define'
-import { fail, ok } from '../http'
+import { fail, ok } from '@server/app/http'
 
 export const UPLOAD_LIMIT = 2 * 1024 * 1024
 

@@ -1,9 +1,9 @@
 /** "/learn/...": learn records and the daily chain, study time, plan statistics, make-up check-ins. */
 import type { FastifyInstance } from 'fastify'
-import { BOOK_BY_ID, WORD_BY_ID } from '../../fixtures/books'
-import { BadInput, fail, Input, ok } from '../http'
-import { addDays, REPAIR_COST, REVIEW_INTERVALS, type LearnKind, type Store, type User } from '../state'
-import { recordById } from '../words'
+import { BOOK_BY_ID, WORD_BY_ID } from '@server/fixtures/books'
+import { BadInput, fail, Input, ok } from '@server/app/http'
+import { addDays, REPAIR_COST, REVIEW_INTERVALS, type LearnKind, type Store, type User } from '@server/app/state'
+import { recordById } from '@server/app/words'
 import { signedIn, type Deps } from './define'
 
 export const STAGE_MATCHING = 'game-xiaoxiaole'

@@ -1,6 +1,6 @@
 /** "/log/visit": counts visits; the reply carries nothing. */
 import type { FastifyInstance } from 'fastify'
-import { ok } from '../http'
+import { ok } from '@server/app/http'
 import { open, type Deps } from './define'
 
 export function register(app: FastifyInstance, _deps: Deps): void {

@@ -1,7 +1,7 @@
 /** "/order/getActiveOrder": the plan being followed; an empty record when there is none. */
 import type { FastifyInstance } from 'fastify'
-import { ok } from '../http'
-import { addDays } from '../state'
+import { ok } from '@server/app/http'
+import { addDays } from '@server/app/state'
 import { signedIn, type Deps } from './define'
 
 export function register(app: FastifyInstance, deps: Deps): void {

@@ -1,6 +1,6 @@
 /** "/ota/info": the update record when a newer build than the caller's exists. */
 import type { FastifyInstance } from 'fastify'
-import { ok } from '../http'
+import { ok } from '@server/app/http'
 import { open, type Deps } from './define'
 
 export function register(app: FastifyInstance, { store, ctx }: Deps): void {

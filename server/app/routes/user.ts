@@ -1,8 +1,8 @@
 /** "/user/...": sign-in and binding, the profile, settings, credits and balance, account removal. */
 import type { FastifyInstance } from 'fastify'
-import { BOOK_BY_ID } from '../../fixtures/books'
-import { BadInput, CODE_BANNED, fail, Input, ok, ONE_TAP_TOKEN, PHONE, WX_CODE } from '../http'
-import { CODE_RESEND_MS, hashId, type Settings, type Store, type User } from '../state'
+import { BOOK_BY_ID } from '@server/fixtures/books'
+import { BadInput, CODE_BANNED, fail, Input, ok, ONE_TAP_TOKEN, PHONE, WX_CODE } from '@server/app/http'
+import { CODE_RESEND_MS, hashId, type Settings, type Store, type User } from '@server/app/state'
 import { open, signedIn, type Deps } from './define'
 
 /** The user record that a sign-in answers with. */

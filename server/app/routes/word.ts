@@ -1,9 +1,9 @@
 /** "/word/...": word details, favourites, the wrong-word book and its reviews. */
 import type { FastifyInstance } from 'fastify'
-import { WORD_BY_ID } from '../../fixtures/books'
-import { BadInput, fail, Input, ok } from '../http'
-import type { ErrorEntry, User } from '../state'
-import { recordById, wordDetail } from '../words'
+import { WORD_BY_ID } from '@server/fixtures/books'
+import { BadInput, fail, Input, ok } from '@server/app/http'
+import type { ErrorEntry, User } from '@server/app/state'
+import { recordById, wordDetail } from '@server/app/words'
 import { distractors } from './book'
 import { signedIn, type Deps } from './define'
 

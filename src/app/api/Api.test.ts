@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { prefsStorePort } from '@/app/platform/PrefsStore'
 import { setConfig } from '@/app/services/config'
-import { LoopbackServer, sendJson } from '@/app/services/testing/LoopbackServer'
+import { LoopbackServer, sendJson } from '@/app/services/testing'
 import { Api } from './Api'
 
 let server: LoopbackServer
@@ -114,14 +114,14 @@ describe('the endpoint table', () => {
 })
 
 describe('Api', () => {
-  it('makes each member once, on first use', async () => {
+  it('makes each member once, on first use; without the server\'s address its calls fail as replies', async () => {
     vi.resetModules()
     const fresh = await import('@/app/services/config')
     const { Api: Fresh } = await import('./Api')
-    // Nothing was made on import: making a transport would have needed BASE_URL.
-    expect(() => Fresh.user).toThrow('BASE_URL')
-    fresh.setConfig({ BASE_URL: server.url + '/app', BASE_FANYI_URL: server.url + '/fanyi' })
+    fresh.setConfig({ BASE_FANYI_URL: server.url + '/fanyi' })
     const first = Fresh.user
+    expect(await first.getSetting()).toMatchObject({ code: -1, msg: expect.stringContaining('BASE_URL') })
+    fresh.setConfig({ BASE_URL: server.url + '/app', BASE_FANYI_URL: server.url + '/fanyi' })
     expect(Fresh.user).toBe(first)
     expect(Fresh.word).not.toBe(first)
   })

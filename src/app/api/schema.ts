@@ -56,6 +56,9 @@ export function list<T extends v.GenericSchema>(item: T) {
 /** An integer id. */
 export const id = v.pipe(v.number(), v.safeInteger())
 
+/** A count or an amount: 0 when missing or not a number. */
+export const count = v.fallback(v.optional(v.number(), 0), 0)
+
 /** A text field that is the empty text when missing or not a text. */
 export const text = v.fallback(v.optional(v.string(), ''), '')
 
@@ -66,6 +69,11 @@ export const figure = maybe(
     v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number), v.finite()),
   ]),
 )
+
+/** What `schema` makes of an empty record: its defaults, the value a screen holds before any reply. */
+export function emptyOf<T extends v.GenericSchema>(schema: T): v.InferOutput<T> {
+  return v.parse(schema, {})
+}
 
 /** The value of `data` when it fits `schema`, else undefined. */
 export function fit<T extends v.GenericSchema>(schema: T, data: unknown): v.InferOutput<T> | undefined {

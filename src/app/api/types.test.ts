@@ -80,9 +80,9 @@ const rows: Row[] = [
   // The plan.
   ['no plan (an empty record)', '/order/getActiveOrder', () => Api.order.getActiveOrder(), {}, {}],
   ['a plan', '/order/getActiveOrder', () => Api.order.getActiveOrder(), { id: 3, shop: { day: 21, name: '21天' } }, { id: 3, shop: { day: 21, name: '21天' } }],
-  ['plan statistics: records that are no days are left out', '/learn/getStatistic', () => Api.learn.getStatistic(),
+  ['plan statistics: records that are no days are left out, missing figures read 0', '/learn/getStatistic', () => Api.learn.getStatistic(),
     { cur_day: 3, list: [{ day: 1, is_repair: 0 }, { day: '2' }, null], total_word: 8 },
-    { cur_day: 3, list: [{ day: 1, is_repair: 0 }], total_word: 8 }],
+    { cur_day: 3, list: [{ day: 1, is_repair: 0 }], total_word: 8, total_day: 0, back_total: 0 }],
   ['credits', '/user/getPoints', () => Api.user.getPoints(), { points: { values: 30 } }, { points: { values: 30 } }],
   ['credits without the points object', '/user/getPoints', () => Api.user.getPoints(), { values: 30 }, absent],
 

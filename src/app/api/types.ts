@@ -2,7 +2,7 @@
  * What each app-server path takes and answers: one request type and one reply `data` type per path,
  * each reply type with the schema its endpoint method decodes the reply by (see schema.ts).
  */
-import { figure, id, items, list, maybe, maybeNull, shape, strictList, text, v } from './schema'
+import { count, figure, id, items, list, maybe, maybeNull, shape, strictList, text, v } from './schema'
 
 // ---------------------------------------------------------------------------------------------------
 // Words
@@ -220,15 +220,15 @@ export type LearnLogRequest = { word_ids: string }
 /** One entry of the ranking board. */
 export const RankEntrySchema = shape({
   type: maybe(v.number()),
-  record_count: maybe(v.number()),
-  total_word: maybe(v.number()),
+  record_count: count,
+  total_word: count,
   user: maybe(shape({ avatar: maybe(v.string()), nickname: maybe(v.string()) })),
 })
 export type RankEntry = v.InferOutput<typeof RankEntrySchema>
 
 /** GET "/learn/getRecord": today's check-ins and the ranking board. */
 export const RankBoardSchema = shape({
-  today_count: maybe(v.number()),
+  today_count: count,
   user_total: list(RankEntrySchema),
 })
 export type RankBoard = v.InferOutput<typeof RankBoardSchema>
@@ -237,9 +237,9 @@ export type RankRequest = { is_static: number }
 // ---------------------------------------------------------------------------------------------------
 // The plan
 
-/** What was bought: `day` is the plan's length in days. */
+/** What was bought: `day` is the plan's length in days, a whole number from 1 (else no length is known). */
 export const PlanShopSchema = shape({
-  day: maybe(v.number()),
+  day: maybe(v.pipe(v.number(), v.safeInteger(), v.minValue(1))),
   name: maybe(v.string()),
 })
 export type PlanShop = v.InferOutput<typeof PlanShopSchema>
@@ -262,10 +262,10 @@ export type PlanDay = v.InferOutput<typeof PlanDaySchema>
 export const PlanStatisticsSchema = shape({
   /** Today's day number in the plan. */
   cur_day: maybe(v.number()),
-  list: maybe(items(PlanDaySchema)),
-  total_day: maybe(v.number()),
-  total_word: maybe(v.number()),
-  back_total: maybe(v.number()),
+  list: list(PlanDaySchema),
+  total_day: count,
+  total_word: count,
+  back_total: count,
   order: maybe(shape({ shop: maybe(PlanShopSchema) })),
   start_date: maybe(v.string()),
   end_date: maybe(v.string()),
@@ -273,7 +273,7 @@ export const PlanStatisticsSchema = shape({
 export type PlanStatistics = v.InferOutput<typeof PlanStatisticsSchema>
 
 /** The credits held: `values` is their number. */
-export const PointsSchema = shape({ values: maybe(v.number()) })
+export const PointsSchema = shape({ values: count })
 export type Points = v.InferOutput<typeof PointsSchema>
 
 /** GET "/user/getPoints". */
@@ -307,7 +307,8 @@ export const UserRecordSchema = shape({
   /** Shown as the student number. */
   id: maybeNull(v.union([v.number(), v.string()])),
   phone: maybeNull(v.string()),
-  nickname: maybeNull(v.string()),
+  /** A number shows as its digits. */
+  nickname: maybeNull(v.union([v.string(), v.number()])),
   avatar: maybeNull(v.string()),
   unionid: maybeNull(v.string()),
   app_openid: maybeNull(v.string()),
@@ -353,8 +354,8 @@ export const ChosenBookSchema = CurrentBookSchema
 
 /** GET "/user/getBalance": amounts in yuan. */
 export const BalanceSchema = shape({
-  back_total: maybe(v.number()),
-  cash_total: maybe(v.number()),
+  back_total: count,
+  cash_total: count,
 })
 export type Balance = v.InferOutput<typeof BalanceSchema>
 

@@ -2,10 +2,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import IDialog from './IDialog.vue'
+import IDialog, { type IDialogType } from './IDialog.vue'
 import { dashCount } from './dashes'
 import NavHost from '@/app/core/NavHost.vue'
 import { Nav } from '@/app/core/Nav'
+import { openIDialog, type IDialogProps } from '@/app/shell/dialogs'
 import { setConfig } from '@/app/services/config'
 
 const Page = defineComponent({ render: () => h('div', 'page') })
@@ -18,11 +19,11 @@ describe('IDialog', () => {
   ])
   afterEach(() => Nav.reset())
 
-  async function openDialog(props: Record<string, unknown>) {
+  async function openDialog(props: IDialogProps) {
     const host = mount(NavHost, { attachTo: document.body })
     void Nav.open('/home')
     const closed = vi.fn()
-    void Nav.openDialog(IDialog, props).result.then(closed)
+    void openIDialog(props).result.then(closed)
     await nextTick()
     return { host, closed }
   }
@@ -72,7 +73,8 @@ describe('IDialog', () => {
   })
 
   it('shows only "ss" for an unknown type', () => {
-    const w = mount(IDialog, { props: { type: 'other' } })
+    // Only an untyped caller could pass it.
+    const w = mount(IDialog, { props: { type: 'other' as IDialogType } })
     expect(w.text()).toBe('ss')
   })
 })

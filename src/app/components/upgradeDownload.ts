@@ -1,3 +1,4 @@
+import type { UpdateRecord } from '@/app/api/types'
 import { isHttpsDownload } from '@/app/services/downloadAddress'
 import { HttpClient } from '@/app/services/HttpClient'
 import { externalStoragePort } from '@/app/platform/ExternalStorage'
@@ -13,8 +14,8 @@ export function isAllowedDownload(url: string): boolean {
 }
 
 /** The package's file name: the version text reduced to [0-9A-Za-z._-] without "..", and the extension "apk". */
-export function packageFileName(version: unknown): string {
-  const text = typeof version === 'string' || typeof version === 'number' ? String(version) : ''
+export function packageFileName(version: UpdateRecord['version']): string {
+  const text = String(version ?? '')
   const safe = text.replace(/[^0-9A-Za-z._-]/g, '_').replace(/\.{2,}/g, '.').replace(/^\.+/, '')
   return (safe === '' ? 'update' : safe) + '.apk'
 }
@@ -35,7 +36,7 @@ export type DownloadOutcome =
  * Downloads the package into the external storage directory, reporting progress (0 … 1) whenever the
  * total size is known, then hands it to the installer.
  */
-export async function downloadPackage(url: string, version: unknown, onProgress: (progress: number) => void): Promise<DownloadOutcome> {
+export async function downloadPackage(url: string, version: UpdateRecord['version'], onProgress: (progress: number) => void): Promise<DownloadOutcome> {
   if (!(await ensurePermission('storage'))) return { kind: 'refused' }
   if (!isAllowedDownload(url)) return { kind: 'failed' }
   const storage = externalStoragePort.current

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { Controller } from './Controller'
 import { Nav, type RouteDef, type RoutePage } from './Nav'
 
@@ -131,8 +131,11 @@ describe('Nav', () => {
 
   it('a dialog handle holds its own entry and result, whatever opens over it', async () => {
     void Nav.open('/tabs')
-    const first = Nav.openDialog(view, { n: 1 })
+    const first = Nav.openDialog<typeof view, string>(view, { n: 1 })
     const second = Nav.openSheet(view, { n: 2 })
+    // What a dialog closes with is typed by its opener; by the barrier or a replacement it is nothing.
+    expectTypeOf(first.result).toEqualTypeOf<Promise<string | undefined>>()
+    expectTypeOf(second.result).toEqualTypeOf<Promise<undefined>>()
     expect([first.entry.args, second.entry.args]).toEqual([{ n: 1 }, { n: 2 }])
     expect(first.entry.kind).toBe('dialog')
     expect(second.entry.kind).toBe('sheet')

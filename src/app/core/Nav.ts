@@ -1,4 +1,4 @@
-import { markRaw, shallowReactive, type Component } from 'vue'
+import { markRaw, shallowReactive, type AllowedComponentProps, type Component, type VNodeProps } from 'vue'
 import { Controller } from './Controller'
 import { Scope, type Key } from './Scope'
 
@@ -44,14 +44,29 @@ export interface OverlayOptions {
 
 export const TRANSITION_MS = 300
 
-/** A dialog or bottom sheet as its opener holds it: its stack entry and the value it is closed with. */
-export interface DialogHandle {
+/**
+ * The props a component declares itself (its `defineProps`), without those Vue gives every component
+ * (key, ref, class, style): what an opener passes to a dialog or sheet of that component.
+ */
+export type PropsOf<C> = C extends abstract new (...args: never) => { $props: infer P }
+  ? Omit<P, keyof VNodeProps | keyof AllowedComponentProps>
+  : Record<string, unknown>
+
+/** An opener's props and options: the props may be left out only when the component requires none. */
+type OverlayArgs<C> = Partial<PropsOf<C>> extends PropsOf<C> ? [props?: PropsOf<C>, options?: OverlayOptions] : [props: PropsOf<C>, options?: OverlayOptions]
+
+/**
+ * A dialog or bottom sheet as its opener holds it: its stack entry and the value it is closed with.
+ * `R` is the value the dialog closes itself with on a choice; by the barrier, back or a replacement of
+ * the stack it closes with nothing (undefined).
+ */
+export interface DialogHandle<R = never> {
   readonly entry: NavEntry
   /** Resolves with the value the dialog is closed with, when it leaves the stack by any way. */
-  readonly result: Promise<unknown>
+  readonly result: Promise<R | undefined>
   readonly isOpen: boolean
   /** Closes this dialog (wherever it is in the stack); nothing once it has gone. */
-  close(result?: unknown): void
+  close(result?: R): void
 }
 
 let nextKey = 1
@@ -320,17 +335,17 @@ export class NavStack {
     }, entry)
   }
 
-  /** Opens a modal dialog on top of the stack. */
-  openDialog(component: Component, props: Record<string, unknown> = {}, options: OverlayOptions = {}): DialogHandle {
-    return this._pushOverlay('dialog', component, props, options)
+  /** Opens a modal dialog of `component` with its props on top of the stack; `R`: what it closes with. */
+  openDialog<C extends Component, R = never>(component: C, ...[props, options]: OverlayArgs<C>): DialogHandle<R> {
+    return this._pushOverlay('dialog', component, { ...props }, options ?? {})
   }
 
-  /** Opens a bottom sheet on top of the stack. */
-  openSheet(component: Component, props: Record<string, unknown> = {}, options: OverlayOptions = {}): DialogHandle {
-    return this._pushOverlay('sheet', component, props, options)
+  /** Opens a bottom sheet of `component` with its props on top of the stack; `R`: what it closes with. */
+  openSheet<C extends Component, R = never>(component: C, ...[props, options]: OverlayArgs<C>): DialogHandle<R> {
+    return this._pushOverlay('sheet', component, { ...props }, options ?? {})
   }
 
-  private _pushOverlay(kind: EntryKind, component: Component, props: Record<string, unknown>, options: OverlayOptions): DialogHandle {
+  private _pushOverlay<R>(kind: EntryKind, component: Component, props: RouteArgs, options: OverlayOptions): DialogHandle<R> {
     const entry = new NavEntry(this, kind, kind, markRaw(component), props, {}, 'none', {
       barrierDismissible: options.barrierDismissible ?? true,
       canPop: options.canPop ?? true,
@@ -340,11 +355,12 @@ export class NavStack {
     this.stack.push(entry)
     return {
       entry,
-      result: entry.done,
+      // The entry settles with what its closer gave: the dialog's own choice, or nothing.
+      result: entry.done as Promise<R | undefined>,
       get isOpen() {
         return entry.isOpen
       },
-      close: (result?: unknown) => entry.close(result),
+      close: (result?: R) => entry.close(result),
     }
   }
 

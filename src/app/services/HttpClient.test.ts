@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { encodeQuery, HttpClient, HttpError, joinUrl, type HttpErrorKind } from './HttpClient'
-import { closedPortUrl, LoopbackServer, sendJson } from './testing/LoopbackServer'
+import { closedPortUrl, LoopbackServer, sendJson } from './testing'
 
 let server: LoopbackServer
 let client: HttpClient

@@ -11,7 +11,7 @@ import { FanyiNetWorkTool } from './FanyiNetWorkTool'
 import { MAINTENANCE_TEXT } from '@/app/shell/ShellPolicy'
 import { NetWorkTool, type ServerReply } from './NetWorkTool'
 import { Storage } from './Storage'
-import { closedPortUrl, LoopbackServer, sendJson, uploadAvatar as upload } from './testing/LoopbackServer'
+import { closedPortUrl, LoopbackServer, sendJson, uploadAvatar as upload } from './testing'
 
 const TOKEN = 'tok-secret-1'
 // Short time-outs where a case waits for one; generous ones elsewhere, so a loaded machine turns no ordinary

@@ -8,7 +8,7 @@ import { prefsStorePort } from '@/app/platform/PrefsStore'
 import { setConfig } from '@/app/services/config'
 import { NetWorkTool } from '@/app/services/NetWorkTool'
 import { Storage } from '@/app/services/Storage'
-import { LoopbackServer, sendJson, uploadAvatar as upload } from '@/app/services/testing/LoopbackServer'
+import { LoopbackServer, sendJson, uploadAvatar as upload } from '@/app/services/testing'
 import { TransportEvents, type TransportEvent } from '@/app/services/TransportEvents'
 import { realDelay } from '@/test/async'
 

@@ -1,23 +1,14 @@
 import IDialog from '@/app/components/IDialog.vue'
 import Upgrade from '@/app/components/Upgrade.vue'
-import { Nav, type DialogHandle, type OverlayOptions } from '@/app/core/Nav'
+import { Nav, type DialogHandle, type OverlayOptions, type PropsOf } from '@/app/core/Nav'
 import type { UpdateRecord } from '@/app/api/types'
 
-/** The props of the shared dialog (its layouts are described with the component). */
-export interface IDialogProps {
-  type: 'alert' | 'confirm' | 'repair'
-  title?: string
-  content?: string
-  points?: unknown
-  onConfirm?: (options?: { target?: string }) => void
-  onCancel?: () => void
-  /** "如何赚学分？" of the make-up dialog. */
-  onEarnPoints?: () => void
-}
+/** The props of the shared dialog, as the component declares them (its layouts are described there). */
+export type IDialogProps = PropsOf<typeof IDialog>
 
-/** Opens the shared dialog `IDialog`. */
+/** Opens the shared dialog `IDialog`; it closes with nothing (its callbacks report the choices). */
 export function openIDialog(props: IDialogProps, options: OverlayOptions = {}): DialogHandle {
-  return Nav.openDialog(IDialog, { ...props }, options)
+  return Nav.openDialog(IDialog, props, options)
 }
 
 /** Opens the update dialog for an update record. */

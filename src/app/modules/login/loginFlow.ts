@@ -2,7 +2,7 @@ import { Nav, type DialogHandle } from '@/app/core/Nav'
 import { Api } from '@/app/api/Api'
 import { weChatPort, type WeChat } from '@/app/platform/WeChat'
 import { Overlay } from '@/app/core/Overlay'
-import AgreementSheet from './components/AgreementSheet.vue'
+import AgreementSheet, { type AgreementSheetResult } from './components/AgreementSheet.vue'
 import BindWxDialog from './components/BindWxDialog.vue'
 import { hasText, readUserRecord, writeUserRecord } from '@/app/services/userRecord'
 import type { UserRecord } from '@/app/api/types'
@@ -65,8 +65,8 @@ export function openBindWxDialog(state: string): DialogHandle {
 }
 
 /** The sheet "请同意以下条款": closes with true on "同意登录"; its links open the in-app web page. */
-export function openAgreementSheet(props: { privacyName?: string; privacyUrl?: string }): DialogHandle {
-  return Nav.openSheet(AgreementSheet, { ...props, onOpenUrl: openAgreementPage })
+export function openAgreementSheet(props: { privacyName?: string; privacyUrl?: string }): DialogHandle<AgreementSheetResult> {
+  return Nav.openSheet<typeof AgreementSheet, AgreementSheetResult>(AgreementSheet, { ...props, onOpenUrl: openAgreementPage })
 }
 
 /** An agreement address in the in-app web page; nothing without one. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { useHarness } from '@/test/harness'
-import { settle, until, useGameClock } from '@/app/modules/game/round/testing'
+import { settle, until, useGameClock } from '@/app/modules/game/testing'
 import { LearnSession, RETRY_DELAYS_MS } from './LearnSession'
 import type { LearnRecord, LearnSubmission } from './types'
 

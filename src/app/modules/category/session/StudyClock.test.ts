@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { useHarness } from '@/test/harness'
 import { AppClient } from '@server/testkit'
-import { settle, until, useGameClock } from '@/app/modules/game/round/testing'
+import { settle, until, useGameClock } from '@/app/modules/game/testing'
 import { LearnSession } from './LearnSession'
 import { IDLE_LIMIT, StudyClock } from './StudyClock'
 

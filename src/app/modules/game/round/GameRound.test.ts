@@ -5,7 +5,7 @@ import { useHarness } from '@/test/harness'
 import { SpellController } from '@/app/modules/game/spell/controllers/SpellController'
 import { XiaoxiaoleController } from '@/app/modules/game/xiaoxiaole/controllers/XiaoxiaoleController'
 import { VoiceController } from '@/app/modules/game/voice/controllers/VoiceController'
-import { finalSubmissions, scriptWordsWithLearnTime, sent, settle, until, useGameClock, wordId } from './testing'
+import { finalSubmissions, scriptWordsWithLearnTime, sent, settle, until, useGameClock, wordId } from '@/app/modules/game/testing'
 import type { GameRound } from './GameRound'
 
 const h = useHarness(() => useGameClock())

@@ -4,7 +4,7 @@ import { Overlay } from '@/app/core/Overlay'
 import { useHarness } from '@/test/harness'
 import { AppClient, type UserState } from '@server/testkit'
 import { Storage } from '@/app/services/Storage'
-import { fakeTimers, realDelay, until } from '@/app/modules/category/studyTesting'
+import { fakeTimers, realDelay, until } from '@/app/modules/category/testing'
 import { HomeController, type DayCell } from './HomeController'
 
 const days = (cells: DayCell[]) => cells.map((c) => c.text)

@@ -6,7 +6,8 @@ import { Api } from '@/app/api/Api'
 import { config } from '@/app/services/config'
 import { readUserRecord } from '@/app/services/userRecord'
 import { openIDialog } from '@/app/shell/dialogs'
-import type { PlanRecord, PlanStatistics, Points, UserInfo } from '@/app/api/types'
+import { emptyOf } from '@/app/api/schema'
+import { PlanStatisticsSchema, PointsSchema, type PlanRecord, type PlanStatistics, type UserInfo } from '@/app/api/types'
 
 /** Days on one calendar page. */
 export const PAGE_DAYS = 21
@@ -19,10 +20,9 @@ export interface DayCell {
   state: DayState
 }
 
-/** The plan length, when the plan record holds a usable one. */
+/** The plan length, when the plan record holds one (the decoder keeps whole numbers from 1 only). */
 export function planLength(plan: PlanRecord | undefined): number | undefined {
-  const day = plan?.shop?.day
-  return typeof day === 'number' && Number.isSafeInteger(day) && day > 0 ? day : undefined
+  return plan?.shop?.day
 }
 
 /** The last calendar page of a plan (at least 1). */
@@ -35,12 +35,11 @@ export function buildCalendar(page: number, length: number | undefined, stats: P
   if (length === undefined) return []
   const cells: DayCell[] = []
   for (let d = (page - 1) * PAGE_DAYS + 1; d <= page * PAGE_DAYS && d <= length; d++) cells.push({ text: d, state: 0 })
-  const curDay = typeof stats?.cur_day === 'number' ? stats.cur_day : undefined
-  const records = Array.isArray(stats?.list) ? stats.list : []
+  const curDay = stats?.cur_day
   for (const cell of cells) {
     if (curDay !== undefined && cell.text < curDay) cell.state = 3
-    for (const r of records) {
-      if (r && r.day === cell.text) cell.state = r.is_repair === 1 ? 2 : 1
+    for (const r of stats?.list ?? []) {
+      if (r.day === cell.text) cell.state = r.is_repair === 1 ? 2 : 1
     }
   }
   return cells
@@ -50,10 +49,10 @@ export function buildCalendar(page: number, length: number | undefined, stats: P
 export class HomeController extends Controller {
   userInfo = ref<Partial<UserInfo>>({})
   order = ref<PlanRecord>({})
-  statistic = ref<PlanStatistics>({})
+  statistic = ref<PlanStatistics>(emptyOf(PlanStatisticsSchema))
   calendarList = ref<DayCell[]>([])
   calendarPage = ref(1)
-  points = ref<Points>({})
+  points = ref(emptyOf(PointsSchema))
 
   /** The missed day whose make-up dialog is open. */
   private _repairCell?: DayCell
@@ -110,7 +109,7 @@ export class HomeController extends Controller {
   async handleRepairClick(index: number): Promise<void> {
     const cell = this.calendarList.value[index]
     const curDay = this.statistic.value.cur_day
-    if (!cell || cell.state !== 3 || typeof curDay !== 'number' || curDay <= cell.text || this._opening) return
+    if (!cell || cell.state !== 3 || curDay === undefined || curDay <= cell.text || this._opening) return
     this._opening = true
     try {
       await this.getPoints()
@@ -118,7 +117,7 @@ export class HomeController extends Controller {
       this._opening = false
     }
     this._repairCell = cell
-    const points = typeof this.points.value.values === 'number' ? this.points.value.values : 0
+    const points = this.points.value.values
     const dialog = openIDialog({
       type: 'repair',
       points,
@@ -171,7 +170,7 @@ export class HomeController extends Controller {
   /** "开始背单词": the study screen on the current book; the plan reloads when it goes away. */
   async handleGotoCategory(): Promise<void> {
     const bookId = this.userInfo.value.cur_book?.id
-    const args = typeof bookId === 'number' ? { book_id: bookId } : {}
+    const args = bookId === undefined ? {} : { book_id: bookId }
     await Nav.open('/category/learn', args)
     void this.getStatistic()
   }

@@ -5,7 +5,7 @@ import { Storage } from '@/app/services/Storage'
 import { weChatPort } from '@/app/platform/WeChat'
 import { type FakeWeChat } from '@/app/platform/fakes/WeChat'
 import { useHarness } from '@/test/harness'
-import { realDelay, until } from '@/app/modules/login/testUtil'
+import { realDelay, until } from '@/app/modules/login/testing'
 import { PhoneController } from './PhoneController'
 import { CODE_WRONG_TEXT, CheckCodeController } from './CheckCodeController'
 

@@ -11,7 +11,7 @@ import { type FakeVideoPlayers } from '@/app/platform/fakes/VideoPlayer'
 import { statusBarPort } from '@/app/platform/StatusBar'
 import { type FakeStatusBar } from '@/app/platform/fakes/StatusBar'
 import { useHarness } from '@/test/harness'
-import { realDelay, until } from '@/app/modules/login/testUtil'
+import { realDelay, until } from '@/app/modules/login/testing'
 import { ACTION_MAIN, LoginController, ONE_TAP_FAILED_TEXT, ONE_TAP_TOKEN_FAILED_TEXT } from './LoginController'
 
 describe('LoginController', () => {

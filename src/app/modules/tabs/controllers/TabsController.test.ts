@@ -13,7 +13,7 @@ import { weChatPort } from '@/app/platform/WeChat'
 import { type FakeWeChat } from '@/app/platform/fakes/WeChat'
 import { useHarness } from '@/test/harness'
 import { HomeController } from '@/app/modules/home/controllers/HomeController'
-import { realDelay, until } from '@/app/modules/login/testUtil'
+import { realDelay, until } from '@/app/modules/login/testing'
 import { NETWORK_FAILED_TEXT, TabsController } from './TabsController'
 
 const UPDATE = { code: 1, msg: 'ok', data: { id: 9, version: '2.1.0', remark: '修复问题', url: 'https://dl.example/app.apk' } }

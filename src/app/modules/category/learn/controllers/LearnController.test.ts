@@ -17,7 +17,7 @@ import {
   rightCard,
   topName,
   until,
-} from '@/app/modules/category/studyTesting'
+} from '@/app/modules/category/testing'
 import { EMPTY_CLOSE_MS, LearnController } from './LearnController'
 
 /** A learner whose chain after a study group is the summary alone (no games). */

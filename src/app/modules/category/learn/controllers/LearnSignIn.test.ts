@@ -4,7 +4,7 @@ import { Api } from '@/app/api/Api'
 import { Storage } from '@/app/services/Storage'
 import { forgetDatabase } from '@/app/services/DatabaseHelper'
 import { useHarness } from '@/test/harness'
-import { fakeTimers, realDelay, until } from '@/app/modules/category/studyTesting'
+import { fakeTimers, realDelay, until } from '@/app/modules/category/testing'
 import { LearnController } from './LearnController'
 
 describe('the study screen signed out by the server', () => {

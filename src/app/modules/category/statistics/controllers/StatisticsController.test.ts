@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { Nav } from '@/app/core/Nav'
 import { config } from '@/app/services/config'
 import { useHarness } from '@/test/harness'
-import { fakeTimers, realDelay, until } from '@/app/modules/category/studyTesting'
+import { fakeTimers, realDelay, until } from '@/app/modules/category/testing'
 import { StatisticsController } from './StatisticsController'
 
 describe('StatisticsController', () => {

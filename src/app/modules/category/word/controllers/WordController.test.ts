@@ -5,7 +5,7 @@ import { DatabaseHelper, forgetDatabase, readDetail } from '@/app/services/Datab
 import { videoPlayerPort } from '@/app/platform/VideoPlayer'
 import { type FakeVideoPlayers } from '@/app/platform/fakes/VideoPlayer'
 import { useHarness } from '@/test/harness'
-import { fakeTimers, realDelay, until } from '@/app/modules/category/studyTesting'
+import { fakeTimers, realDelay, until } from '@/app/modules/category/testing'
 import type { WordDetail } from '@/app/api/types'
 import { SECTION_COLLINS, SECTION_EXAMPLE, SECTION_ROOT, WordController } from './WordController'
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { Nav } from '@/app/core/Nav'
 import { useHarness } from '@/test/harness'
-import { realDelay, until } from '@/app/modules/category/studyTesting'
-import { wordId } from '@/app/modules/game/round/testing'
+import { realDelay, until } from '@/app/modules/category/testing'
+import { wordId } from '@/app/modules/game/testing'
 import { LearnController } from '@/app/modules/category/learn/controllers/LearnController'
 import { dayTitle, ErrorWordController, firstSense } from './ErrorWordController'
 

@@ -21,7 +21,7 @@ export function dayTitle(planCount: number, planIndex: number, day: unknown): st
 
 /** What a word card shows of the first sense; nothing when the word has no senses. */
 export function firstSense(word: WordRecord | undefined): string {
-  const sense = Array.isArray(word?.comments) ? word.comments[0] : undefined
+  const sense = word?.comments?.[0]
   if (!sense) return ''
   return `${sense.posp ?? ''} ${sense.means_zh ?? ''}`.trim()
 }

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Nav } from '@/app/core/Nav'
 import { startHarness, type Harness } from '@/test/harness'
-import { realDelay, until } from '@/app/modules/category/studyTesting'
+import { realDelay, until } from '@/app/modules/category/testing'
 import { GameController, PRACTICE_TILES } from './GameController'
 
 describe('GameController', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { Nav } from '@/app/core/Nav'
 import { AppClient } from '@server/testkit'
 import { useHarness } from '@/test/harness'
-import { finalSubmissions, scriptWordsWithLearnTime, settle, until, useGameClock, wordId } from '@/app/modules/game/round/testing'
+import { finalSubmissions, scriptWordsWithLearnTime, settle, until, useGameClock, wordId } from '@/app/modules/game/testing'
 import type { WordRecord } from '@/app/api/types'
 import { SpellController, type LetterTile } from './SpellController'
 

@@ -14,7 +14,7 @@ import { type FakePhotoOrientation } from '@/app/platform/fakes/PhotoOrientation
 import { Storage } from '@/app/services/Storage'
 import { AppClient, type LoggedRequest } from '@server/testkit'
 import { useHarness } from '@/test/harness'
-import { settle, until, useGameClock } from '@/app/modules/game/round/testing'
+import { settle, until, useGameClock } from '@/app/modules/game/testing'
 import { TranslateController } from './TranslateController'
 
 const h = useHarness(() => useGameClock())

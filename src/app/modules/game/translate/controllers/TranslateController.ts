@@ -9,7 +9,7 @@ import { imageCodecPort } from '@/app/platform/ImageCodec'
 import { imagePickerPort } from '@/app/platform/ImagePicker'
 import { photoOrientationPort } from '@/app/platform/PhotoOrientation'
 import { readUserRecord } from '@/app/services/userRecord'
-import type { UserRecord } from '@/app/api/types'
+import type { Translation, UserRecord } from '@/app/api/types'
 import { PictureFiles } from './PictureFiles'
 
 export interface Point {
@@ -42,7 +42,8 @@ export class TranslateController extends Controller {
   cameraReady = ref(false)
   status = ref<TranslateStatus>(0)
   imagePath = ref('')
-  transResult = ref<Record<string, unknown>>({})
+  /** The decoded translation of the picture on screen; empty until one has come. */
+  transResult = ref<Translation>({})
   /** The run of `handleTransImg` whose picture is on screen; a newer run or "重拍" moves it on. */
   private _run = 0
   /** Drops the translation request of the run on screen, when it is moved on or the page closes. */
@@ -201,7 +202,7 @@ export class TranslateController extends Controller {
       const reply = await Api.translate.transImg(form, this._runAbort?.signal)
       if (!current()) return
       if (reply.error_code === '0') {
-        this.transResult.value = reply.data ? { ...reply.data } : {}
+        this.transResult.value = reply.data ?? {}
         this.status.value = 3
       }
     } catch {

@@ -1,6 +1,6 @@
 /** The picture held as Base64 text in a reply field, or undefined for anything that is not Base64 text. */
-export function base64ToBlob(value: unknown): Blob | undefined {
-  if (typeof value !== 'string' || value === '') return undefined
+export function base64ToBlob(value: string | undefined): Blob | undefined {
+  if (value === undefined || value === '') return undefined
   let text: string
   try {
     text = atob(value)

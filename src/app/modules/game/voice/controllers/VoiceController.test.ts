@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { Nav } from '@/app/core/Nav'
 import type { FakeAudioPlayer } from '@/app/platform/fakes/AudioPlayer'
 import { useHarness } from '@/test/harness'
-import { finalSubmissions, scriptWordsWithLearnTime, until, useGameClock, wordId } from '@/app/modules/game/round/testing'
+import { finalSubmissions, scriptWordsWithLearnTime, until, useGameClock, wordId } from '@/app/modules/game/testing'
 import type { LetterTile } from '@/app/modules/game/spell/controllers/SpellController'
 import { SOUND_LETTER, SOUND_REVEAL, VoiceController } from './VoiceController'
 

@@ -5,7 +5,7 @@ import { audioPlayerPort } from '@/app/platform/AudioPlayer'
 import { type FakeAudioPlayers } from '@/app/platform/fakes/AudioPlayer'
 import { useHarness } from '@/test/harness'
 import { AppClient } from '@server/testkit'
-import { finalSubmissions, sent, settle, until, useGameClock, wordId } from '@/app/modules/game/round/testing'
+import { finalSubmissions, sent, settle, until, useGameClock, wordId } from '@/app/modules/game/testing'
 import { XiaoxiaoleController, type BoardTile } from './XiaoxiaoleController'
 
 const h = useHarness(() => useGameClock())

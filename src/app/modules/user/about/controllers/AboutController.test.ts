@@ -6,7 +6,7 @@ import { Storage } from '@/app/services/Storage'
 import { installInfoPort } from '@/app/platform/InstallInfo'
 import { type FakeInstallInfo } from '@/app/platform/fakes/InstallInfo'
 import { useHarness } from '@/test/harness'
-import { realDelay, stackNames, until } from '@/app/modules/user/setting/userTesting'
+import { realDelay, stackNames, until } from '@/app/modules/user/testing'
 import { AboutController, REMOVE_CONTENT, REMOVE_TITLE } from './AboutController'
 
 describe('AboutController', () => {

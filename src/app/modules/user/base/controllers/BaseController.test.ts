@@ -5,7 +5,7 @@ import { Storage } from '@/app/services/Storage'
 import { imagePickerPort } from '@/app/platform/ImagePicker'
 import { type FakeImagePicker } from '@/app/platform/fakes/ImagePicker'
 import { useHarness } from '@/test/harness'
-import { realDelay, until } from '@/app/modules/user/setting/userTesting'
+import { realDelay, until } from '@/app/modules/user/testing'
 import { NicknameController } from '@/app/modules/user/nickname/controllers/NicknameController'
 import { BaseController } from './BaseController'
 

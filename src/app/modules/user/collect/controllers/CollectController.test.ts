@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FakeAudioPlayer } from '@/app/platform/fakes/AudioPlayer'
 import { useHarness } from '@/test/harness'
-import { realDelay, until } from '@/app/modules/login/testUtil'
+import { realDelay, until } from '@/app/modules/login/testing'
 import { CollectController } from './CollectController'
 
 const ids = (n: number) => Array.from({ length: n }, (_, i) => i + 1)

@@ -3,7 +3,7 @@ import { Nav } from '@/app/core/Nav'
 import { Storage } from '@/app/services/Storage'
 import { config } from '@/app/services/config'
 import { useHarness } from '@/test/harness'
-import { realDelay, stackNames, until } from '@/app/modules/user/setting/userTesting'
+import { realDelay, stackNames, until } from '@/app/modules/user/testing'
 import { SettingController } from './SettingController'
 
 describe('SettingController', () => {
@@ -99,8 +99,9 @@ describe('SettingController', () => {
     ['a code other than 1', { code: 2, msg: '不行' }],
     ['code 1 without data', { code: 1, msg: 'ok' }],
     ['code 1 with data that is no record', { code: 1, msg: 'ok', data: [] }],
-    ...(['1', 'x', null] as const).map((bad) => [`a flag of ${JSON.stringify(bad)}`,
-      { code: 1, msg: 'ok', data: { show_star: 1, show_prev: 0, show_game_xxl: bad, show_game_px: 0, share_list: [] } }] as const),
+    ['a flag of "1"', { code: 1, msg: 'ok', data: { show_star: 1, show_prev: 0, show_game_xxl: '1', show_game_px: 0, share_list: [] } }],
+    ['a flag of "x"', { code: 1, msg: 'ok', data: { show_star: 1, show_prev: 'x', show_game_xxl: 0, show_game_px: 0, share_list: [] } }],
+    ['a flag of null', { code: 1, msg: 'ok', data: { show_star: null, show_prev: 0, show_game_xxl: 0, show_game_px: 0, share_list: [] } }],
     ['a reply that has not come yet', { hang: true }],
   ])('%s: the switches stay disabled, a tap posts nothing and the stored settings are unchanged', async (_name, reply) => {
     const stored = { show_star: 1, show_prev: 0, show_game_xxl: 0, show_game_px: 0 } as const

@@ -2,13 +2,16 @@ import { describe, expect, it } from 'vitest'
 import { Nav } from '@/app/core/Nav'
 import { Storage } from '@/app/services/Storage'
 import { useHarness } from '@/test/harness'
-import type { PlanStatistics } from '@/app/api/types'
-import { realDelay, until } from '@/app/modules/login/testUtil'
+import { v } from '@/app/api/schema'
+import { PlanStatisticsSchema } from '@/app/api/types'
+import { realDelay, until } from '@/app/modules/login/testing'
 import { buildDayCells, headerNickname, splitRankRows, UserController } from './UserController'
 
 describe('day bar', () => {
   const plan = (day: number) => ({ order: { shop: { day, name: '21天计划' } } })
-  it.each<[string, PlanStatistics, [number, number][]]>([
+  // As the decoder hands them on.
+  const stats = (raw: Record<string, unknown>) => v.parse(PlanStatisticsSchema, raw)
+  it.each<[string, Record<string, unknown>, [number, number][]]>([
     [
       'records set learned (1) and made up (2); today stays missed until its record comes',
       { cur_day: 5, list: [{ day: 1 }, { day: 2, is_repair: 1 }, { day: 4 }], ...plan(21) },
@@ -17,18 +20,19 @@ describe('day bar', () => {
     ['a later record for the same day wins', { cur_day: 2, list: [{ day: 1, is_repair: 1 }, { day: 1 }], ...plan(21) }, [[1, 1], [2, 3]]],
     ['no cells without a plan', { cur_day: 5, list: [{ day: 1 }] }, []],
     ['no cells for a plan length below 1', { cur_day: 5, list: [], ...plan(0) }, []],
-  ])('%s', (_name, stats, cells) => {
-    expect(buildDayCells(stats).map((c) => [c.text, c.state])).toEqual(cells)
+    ['no cells for a plan length that is no whole number', { cur_day: 5, list: [], ...plan(21.5) }, []],
+  ])('%s', (_name, raw, cells) => {
+    expect(buildDayCells(stats(raw)).map((c) => [c.text, c.state])).toEqual(cells)
   })
 
   it('cur_day 30 with a 21-day plan gives 21 cells', () => {
-    const cells = buildDayCells({ cur_day: 30, list: [], ...plan(21) })
+    const cells = buildDayCells(stats({ cur_day: 30, list: [], ...plan(21) }))
     expect(cells.map((c) => c.text)).toEqual(Array.from({ length: 21 }, (_, i) => i + 1))
   })
 })
 
 describe('header nickname', () => {
-  it.each<[string, unknown, string]>([
+  it.each<[string, string | number | null | undefined, string]>([
     ['a name shows as it is', '小明', '小明'],
     ['the empty text, which the nickname page saves, stays empty', '', ''],
     ['a number shows as text', 12, '12'],
@@ -84,7 +88,7 @@ describe('UserController against the stand-in', () => {
     await realDelay(50)
     expect(await h.control.log({ server: 'app' })).toHaveLength(0)
     expect(c.isExamine.value).toBe(1)
-    expect(c.rankData).toEqual({ today_count: 0 })
+    expect(c.rankData).toEqual({ today_count: 0, user_total: [] })
 
     await c.getData()
     expect(c.userInfo.value).toMatchObject({ id: user.id, nickname: '小岛' })

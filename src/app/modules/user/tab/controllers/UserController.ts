@@ -4,15 +4,14 @@ import { Nav } from '@/app/core/Nav'
 import { config } from '@/app/services/config'
 import { Api } from '@/app/api/Api'
 import { readUserRecord } from '@/app/services/userRecord'
-import type { Balance, PlanStatistics, Points, RankBoard, RankEntry, UserRecord } from '@/app/api/types'
+import { emptyOf } from '@/app/api/schema'
+import { BalanceSchema, PlanStatisticsSchema, PointsSchema, RankBoardSchema, type PlanStatistics, type RankBoard, type RankEntry, type UserRecord } from '@/app/api/types'
 import type { DayCell } from '@/app/modules/home/controllers/HomeController'
 import { shuffle } from '@/app/services/shuffle'
 
 /** The header's name: the record's nickname as it is (the empty text too); "请登录" only for a record without one. */
-export function headerNickname(nickname: unknown): string {
-  if (typeof nickname === 'string') return nickname
-  if (typeof nickname === 'number') return String(nickname)
-  return '请登录'
+export function headerNickname(nickname: UserRecord['nickname']): string {
+  return nickname === undefined || nickname === null ? '请登录' : String(nickname)
 }
 
 /** The ranking entries that always stay at the end of the board (in a new order each load). */
@@ -20,23 +19,19 @@ export const RANK_TAIL = 39
 /** The ranking card's auto-scrolling rows. */
 export const RANK_ROWS = 3
 
-const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
-
 /**
  * The day cells of the user tab's day bar: every day from 1 to today (at most the plan's length)
  * counts as missed until a record of `list` says learned (1) or made up (2); later records win.
  */
 export function buildDayCells(stats: PlanStatistics): DayCell[] {
   const length = stats.order?.shop?.day
-  if (!isObject(stats.order) || typeof length !== 'number' || !(length >= 1)) return []
-  const curDay = typeof stats.cur_day === 'number' && Number.isFinite(stats.cur_day) ? stats.cur_day : 0
-  const last = Math.min(curDay, Math.floor(length))
+  if (length === undefined) return []
+  const last = Math.min(stats.cur_day ?? 0, length)
   const cells: DayCell[] = []
   for (let day = 1; day <= last; day++) cells.push({ text: day, state: 3 })
-  const records = Array.isArray(stats.list) ? stats.list : []
   for (const cell of cells) {
-    for (const r of records) {
-      if (isObject(r) && r.day === cell.text) cell.state = r.is_repair === 1 ? 2 : 1
+    for (const r of stats.list) {
+      if (r.day === cell.text) cell.state = r.is_repair === 1 ? 2 : 1
     }
   }
   return cells
@@ -91,12 +86,12 @@ export const MENUS: readonly (readonly MenuEntry[])[] = [
 
 export class UserController extends Controller {
   userInfo = ref<UserRecord>({})
-  balance = ref<Balance>({})
-  points = ref<Points>({})
-  statistic = ref<PlanStatistics>({})
+  balance = ref(emptyOf(BalanceSchema))
+  points = ref(emptyOf(PointsSchema))
+  statistic = ref<PlanStatistics>(emptyOf(PlanStatisticsSchema))
   dayCells = ref<DayCell[]>([])
   /** Plain on purpose: shown whenever `rankRows` (set with it) redraws the card. */
-  rankData: Partial<RankBoard> = { today_count: 0 }
+  rankData: RankBoard = emptyOf(RankBoardSchema)
   rankRows = ref<RankEntry[][]>([])
   isExamine = ref(1)
 
