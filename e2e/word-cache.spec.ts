@@ -14,18 +14,20 @@ async function openRoute(page: Page, name: string, args: Record<string, unknown>
   )
 }
 
-test('word detail: an id that is no word id shows the failure state, not the loading panel', async ({ page, request }) => {
+test('word detail: an id that is no word id opens nothing; without an id the failure state shows, not the loading panel', async ({ page, request }) => {
   await freshStart(page, request)
   await page.goto('/')
   await expect(page.locator('[data-route="/tabs"]')).toHaveCount(1)
-  for (const id of ['abc', '1 or 1=1', -1]) {
-    await openRoute(page, '/category/word', { id })
-    const detail = page.locator('[data-route="/category/word"]')
-    await expect(detail.getByTestId('word-failed')).toHaveText('加载失败')
-    await expect(detail.getByText('加载中...')).toHaveCount(0)
-    await detail.getByRole('button', { name: '返回' }).click()
-    await expect(detail).toHaveCount(0)
-  }
+  for (const id of ['abc', '1 or 1=1', -1]) await openRoute(page, '/category/word', { id })
+  // Steps take effect in order: once this page shows, the ones before it have opened nothing.
+  await openRoute(page, '/category/word', { id: '' })
+  const detail = page.locator('[data-route="/category/word"]')
+  await expect(detail.getByTestId('word-failed')).toHaveText('加载失败')
+  await expect(detail).toHaveCount(1)
+  await expect(detail.getByText('加载中...')).toHaveCount(0)
+  await detail.getByRole('button', { name: '返回' }).click()
+  await expect(detail).toHaveCount(0)
+  expect(await requestLog(request, '/word/info')).toEqual([])
 })
 
 /** The bytes of a database file, made with sql.js here in the test. */

@@ -1,4 +1,5 @@
-import type { NavEntry } from './Nav'
+import * as v from 'valibot'
+import type { ArgsSchema, NavEntry } from './Nav'
 
 /**
  * Base of every screen controller. Work starts in `onInit` (run once, right after the controller is
@@ -8,9 +9,15 @@ export abstract class Controller {
   /** The route entry this controller belongs to; set before `onInit` runs. */
   route!: NavEntry
 
-  /** Route arguments of the owning entry. */
-  get args(): Record<string, unknown> {
-    return this.route?.args ?? {}
+  /**
+   * The route arguments of the owning entry, as `schema`, its route's own, decoded them when it opened.
+   * Without an entry (a controller made on its own) they are those of an empty map.
+   */
+  routeArgs<S extends ArgsSchema>(schema: S): v.InferOutput<S> {
+    const entry = this.route as NavEntry | undefined
+    if (!entry) return v.parse(schema, {})
+    if (entry.argsSchema !== schema) throw new Error(`The arguments of ${entry.name} are not decoded by that schema`)
+    return entry.args as v.InferOutput<S>
   }
 
   /** True while the owning entry is still on the navigation stack. */

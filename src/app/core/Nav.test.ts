@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { Controller } from './Controller'
 import { Nav, type RouteDef, type RoutePage } from './Nav'
+import { maybe, shape, v } from '@/app/api/schema'
 
 const log: string[] = []
 
@@ -147,6 +148,18 @@ describe('Nav', () => {
     expect(Nav.stack.map((e) => e.kind)).toEqual(['page', 'sheet'])
     void Nav.replaceAll('/login')
     expect(await second.result).toBeUndefined()
+  })
+
+  it('a page reads its arguments as its route decoded them, and by no other schema', () => {
+    const Args = shape({ n: v.pipe(v.string(), v.transform(Number)), note: maybe(v.string()) })
+    class ArgsController extends Controller {}
+    Nav.setRoutes([...routes, { path: '/args', args: Args, view, transition: 'none', binding: (s) => s.lazyPut(ArgsController, () => new ArgsController()) }])
+    void Nav.open('/args', { n: '4', note: 5 })
+    const c = Nav.find(ArgsController, Nav.top)
+    const read: { n: number; note?: string } = c.routeArgs(Args)
+    expect(read).toEqual({ n: 4 })
+    expect(() => c.routeArgs(shape({}))).toThrow(/not decoded by that schema/)
+    Nav.setRoutes(routes)
   })
 
   it('the dialogs over a page are those up to the next page', () => {

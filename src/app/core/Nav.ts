@@ -1,4 +1,5 @@
 import { markRaw, shallowReactive, type AllowedComponentProps, type Component, type VNodeProps } from 'vue'
+import * as v from 'valibot'
 import { Controller } from './Controller'
 import { Scope, type Key } from './Scope'
 
@@ -9,6 +10,12 @@ export type Transition = 'none' | 'fadeUpwards' | 'rightToLeftWithFade' | 'upToD
 export type Binding = (scope: Scope) => void
 
 export type RouteArgs = Record<string, unknown>
+
+/** The schema a route decodes its arguments by (a map of them, before and after). */
+export type ArgsSchema = v.GenericSchema<Record<string, unknown>, Record<string, unknown>>
+
+/** The arguments of a route without a schema of its own: any map. */
+const ANY_ARGS: ArgsSchema = v.record(v.string(), v.unknown())
 
 /** What a route shows and the binding that registers its controllers. */
 export interface RoutePage {
@@ -25,6 +32,8 @@ export interface RouteDef {
   view?: Component
   binding?: Binding
   load?: () => Promise<RoutePage>
+  /** The route's arguments; a page whose arguments do not fit does not open. Any map when not given. */
+  args?: ArgsSchema
   transition: Transition
   fullscreenDialog?: boolean
 }
@@ -88,6 +97,8 @@ export class NavEntry {
     readonly params: Record<string, string>,
     readonly transition: Transition,
     readonly options: Required<OverlayOptions>,
+    /** The schema `args` were decoded by (a page's route's own). */
+    readonly argsSchema: ArgsSchema = ANY_ARGS,
   ) {
     this.done = new Promise((resolve) => (this._settle = resolve))
     this.scope = new Scope((instance) => {
@@ -263,6 +274,17 @@ export class NavStack {
     return undefined
   }
 
+  /**
+   * The arguments as the named route decodes them; undefined when no route has that name or the
+   * arguments do not fit its schema.
+   */
+  decodeArgs(name: string, args?: RouteArgs): RouteArgs | undefined {
+    const found = this.resolve(name)
+    if (!found) return undefined
+    const decoded = v.safeParse(found.route.args ?? ANY_ARGS, args ?? {})
+    return decoded.success ? decoded.output : undefined
+  }
+
   private _makePage(name: string, args?: RouteArgs): NavEntry | undefined {
     const found = this.resolve(name)
     if (!found) {
@@ -272,8 +294,14 @@ export class NavStack {
     const { route, params } = found
     const page = this._pageOf(route)
     if (!page) return undefined
-    const entry = new NavEntry(this, 'page', route.path, markRaw(page.view), { ...(args ?? {}) }, params,
-      route.transition, { barrierDismissible: false, canPop: true, fullWidth: true, animate: true })
+    const schema = route.args ?? ANY_ARGS
+    const decoded = v.safeParse(schema, args ?? {})
+    if (!decoded.success) {
+      console.error(`The arguments of "${name}" do not fit its route:`, v.summarize(decoded.issues))
+      return undefined
+    }
+    const entry = new NavEntry(this, 'page', route.path, markRaw(page.view), decoded.output, params,
+      route.transition, { barrierDismissible: false, canPop: true, fullWidth: true, animate: true }, schema)
     page.binding?.(entry.scope)
     return entry
   }

@@ -1,4 +1,4 @@
-import type { RouteDef } from '@/app/core/Nav'
+import type { ArgsSchema, RouteDef } from '@/app/core/Nav'
 import { privacyRoutes } from '@/app/modules/privacy/routes'
 import { tabsRoutes } from '@/app/modules/tabs/routes'
 import { loginRoutes } from '@/app/modules/login/routes'
@@ -6,6 +6,9 @@ import { inwebRoutes } from '@/app/modules/inweb/routes'
 import { categoryRoutes } from '@/app/modules/category/routes'
 import { gameRoutes } from '@/app/modules/game/routes'
 import { userRoutes } from '@/app/modules/user/routes'
+
+/** A row of the app's route table: every route declares the schema of its arguments. */
+export type AppRoute = RouteDef & { args: ArgsSchema }
 
 /** Every path of the route table, in the table's order. */
 export const ROUTE_ORDER = [
@@ -17,7 +20,7 @@ export const ROUTE_ORDER = [
 ] as const
 
 /** Each area declares its own rows; the table holds those of the pages that exist, in the fixed order. */
-function ordered(rows: RouteDef[]): RouteDef[] {
+function ordered(rows: AppRoute[]): AppRoute[] {
   const index = (path: string) => {
     const i = (ROUTE_ORDER as readonly string[]).indexOf(path)
     if (i < 0) throw new Error(`route ${path} is not in the route table`)
@@ -27,7 +30,7 @@ function ordered(rows: RouteDef[]): RouteDef[] {
 }
 
 export class AppPages {
-  static readonly routes: RouteDef[] = ordered([
+  static readonly routes: AppRoute[] = ordered([
     ...tabsRoutes,
     ...privacyRoutes,
     ...loginRoutes,

@@ -160,9 +160,9 @@ describe('openPage and openAppPage', () => {
     ['on top', { off: false, offAll: false }],
     ['in place of the page', { off: true, offAll: false }],
     ['in place of every route', { off: false, offAll: true }],
-  ])('a path that is no route opens nothing and answers nothing, %s', async (_how, flags) => {
-    for (const path of ['/no/such/page', '']) {
-      expect(await send(cmd('openAppPage', { path, params: {}, ...flags }))).toEqual([])
+  ])('a path that is no route, or arguments that do not fit it, open nothing and answer nothing, %s', async (_how, flags) => {
+    for (const [path, params] of [['/no/such/page', {}], ['', {}], ['/category/word', { id: '1 or 1=1' }]] as const) {
+      expect(await send(cmd('openAppPage', { path, params, ...flags }))).toEqual([])
       expect(stack()).toEqual(['/inweb'])
     }
   })

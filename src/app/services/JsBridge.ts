@@ -148,8 +148,9 @@ async function run(command: JsBridge, page: BridgePage): Promise<BridgeAnswer | 
       const params: RouteArgs = { ...object(data, 'params') }
       const off = bool(data, 'off')
       const offAll = bool(data, 'offAll')
-      // A path that names no route is a command that cannot run: no answer, as for an unknown command.
-      if (!Nav.resolve(path)) return undefined
+      // A path that names no route, or arguments that do not fit its route, make a command that cannot
+      // run: no answer, as for an unknown command.
+      if (!Nav.decodeArgs(path, params)) return undefined
       if (off) void page.route.replace(path, params)
       else if (offAll) void Nav.replaceAll(path, params)
       else void page.route.open(path, params)

@@ -1,7 +1,8 @@
-import type { RouteDef } from '@/app/core/Nav'
+import type { AppRoute } from '@/app/routes/AppPages'
+import { NoArgs } from '@/app/routes/routeArgs'
 import PrivacyView from './views/PrivacyView.vue'
 import { PrivacyBinding } from './bindings/PrivacyBinding'
 
-export const privacyRoutes: RouteDef[] = [
-  { path: '/privacy', view: PrivacyView, binding: PrivacyBinding, transition: 'fadeUpwards' },
+export const privacyRoutes: AppRoute[] = [
+  { path: '/privacy', args: NoArgs, view: PrivacyView, binding: PrivacyBinding, transition: 'fadeUpwards' },
 ]

@@ -1,5 +1,6 @@
-import type { RouteDef } from '@/app/core/Nav'
+import type { AppRoute } from '@/app/routes/AppPages'
+import { TabsArgs } from '@/app/routes/routeArgs'
 import TabsView from './views/TabsView.vue'
 import { TabsBinding } from './bindings/TabsBinding'
 
-export const tabsRoutes: RouteDef[] = [{ path: '/tabs', view: TabsView, binding: TabsBinding, transition: 'none' }]
+export const tabsRoutes: AppRoute[] = [{ path: '/tabs', args: TabsArgs, view: TabsView, binding: TabsBinding, transition: 'none' }]

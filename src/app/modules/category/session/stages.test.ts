@@ -43,7 +43,7 @@ describe('the stage table', () => {
     ['game-voice', '/game/voice'],
     ['category-learn', undefined],
     ['constructor', undefined],
-    [1, undefined],
+    [undefined, undefined],
   ])('the picker opens %s as %s', (game, route) => {
     expect(gameRoute(game)).toBe(route)
   })

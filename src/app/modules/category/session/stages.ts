@@ -1,4 +1,4 @@
-import type { RouteArgs } from '@/app/core/Nav'
+import type { GameArgs, StatisticsArgs, LearnArgs } from '@/app/routes/routeArgs'
 
 /**
  * The stages of the daily chain by the names the server gives them in `next_game`, and the route that
@@ -29,11 +29,11 @@ const PICKER_GAMES: readonly string[] = ['game-xiaoxiaole', 'game-spell', 'game-
 /** A route to open with its arguments. */
 export interface StageStep {
   route: string
-  args: RouteArgs
+  args: StatisticsArgs | GameArgs | LearnArgs
 }
 
-export function isChainStage(value: unknown): value is ChainStage {
-  return typeof value === 'string' && CHAIN_STAGES.includes(value)
+export function isChainStage(value: string | undefined): value is ChainStage {
+  return value !== undefined && CHAIN_STAGES.includes(value)
 }
 
 /**
@@ -42,7 +42,7 @@ export function isChainStage(value: unknown): value is ChainStage {
  * a game stage is that game on `book_id` and `word_ids`. Any other value gives no step: the screen
  * stays where it is.
  */
-export function handOver(from: 'study' | 'game', nextGame: unknown, pass: { book_id: unknown; word_ids: string }): StageStep | undefined {
+export function handOver(from: 'study' | 'game', nextGame: string | undefined, pass: { book_id?: number; word_ids: string }): StageStep | undefined {
   if (!isChainStage(nextGame)) return undefined
   const { book_id, word_ids } = pass
   if (nextGame === 'category-learn') {
@@ -61,7 +61,7 @@ export function toolsEnd(stage: GameStage, wordIds: string): StageStep {
  * starts a study group on `book_id`, a game stage opens that game with `book_id` and `source`; any
  * other value does nothing (undefined).
  */
-export function nextGroup(nextGame: string | undefined, from: { book_id?: unknown; source?: unknown }): StageStep | 'close' | undefined {
+export function nextGroup(nextGame: string | undefined, from: { book_id?: number; source?: string }): StageStep | 'close' | undefined {
   if (nextGame === undefined) return 'close'
   if (!isChainStage(nextGame)) return undefined
   const route = STAGE_ROUTES[nextGame]
@@ -70,6 +70,6 @@ export function nextGroup(nextGame: string | undefined, from: { book_id?: unknow
 }
 
 /** The route of the game that the review-book picker's `game` names. */
-export function gameRoute(game: unknown): string | undefined {
-  return typeof game === 'string' && PICKER_GAMES.includes(game) ? STAGE_ROUTES[game as PickerGame] : undefined
+export function gameRoute(game: string | undefined): string | undefined {
+  return game !== undefined && PICKER_GAMES.includes(game) ? STAGE_ROUTES[game as PickerGame] : undefined
 }

@@ -184,17 +184,6 @@ describe('words and learn records of a round', () => {
     ])
   })
 
-  it.each([
-    { label: 'a book_id that is not an integer', args: { book_id: '1; drop', word_ids: '1,2' } },
-    { label: 'word_ids that are not digits joined by ","', args: { book_id: 1, word_ids: '1,,2' } },
-  ])('refuses $label without asking the server', async ({ args }) => {
-    await h.signIn()
-    const c = await h.openController('/game/spell', args, SpellController)
-    await settle()
-    expect(c.loaded.value).toBe(false)
-    expect(await sent(h, '/book/getWord')).toHaveLength(0)
-  })
-
   it('starts nothing when the words cannot be loaded', async () => {
     await h.signIn()
     await h.control.script('/book/getWord', { code: 0, msg: '失败', noData: true })

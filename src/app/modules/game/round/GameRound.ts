@@ -1,13 +1,12 @@
 import { computed, ref, type ComputedRef } from 'vue'
 import { Controller } from '@/app/core/Controller'
-import { Overlay } from '@/app/core/Overlay'
 import { Api } from '@/app/api/Api'
 import { StudyClock } from '@/app/modules/category/session/StudyClock'
 import { LearnSession } from '@/app/modules/category/session/LearnSession'
 import { handOver, toolsEnd, type GameStage } from '@/app/modules/category/session/stages'
 import { studyGroup } from '@/app/modules/category/session/words'
 import { AnswerSheet, wordResults } from '@/app/modules/category/session/answers'
-import { readStageArgs, type StageArgs } from './stageArgs'
+import { GameArgs } from '@/app/routes/routeArgs'
 import type { LearnRecord, StudyGroup, WordRecord, WordResult } from '@/app/api/types'
 
 /** The games' study-time step. */
@@ -49,7 +48,7 @@ export abstract class GameRound extends Controller {
 
   readonly sleeping = this.clock.paused
 
-  private _stage: StageArgs = { bookId: null, wordIds: null, source: null }
+  private _stage: GameArgs = {}
   private _finishing = false
   /** The round's results as submitted. */
   private _results?: WordResult[]
@@ -67,7 +66,7 @@ export abstract class GameRound extends Controller {
   }
 
   get isLearn(): boolean {
-    return this._stage.wordIds !== null
+    return this._stage.word_ids !== undefined
   }
 
   get fromTools(): boolean {
@@ -92,14 +91,10 @@ export abstract class GameRound extends Controller {
 
   /** Loads the round's words, then opens the learn record and starts counting. */
   async getWord(): Promise<void> {
-    this._stage = readStageArgs(this.args)
-    if (this._stage.problem) {
-      Overlay.error(`参数错误: ${this._stage.problem}`)
-      return
-    }
+    this._stage = this.routeArgs(GameArgs)
     const reply = await Api.book.getWord({
-      show_word_ids: this._stage.wordIds,
-      book_id: this._stage.bookId,
+      show_word_ids: this._stage.word_ids ?? null,
+      book_id: this._stage.book_id ?? null,
     })
     if (!this.isOpen || !reply.data) return
     const data = reply.data

@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { InwebArgs } from '@/app/routes/routeArgs'
 import { Controller } from '@/app/core/Controller'
 import { optionalConfig } from '@/app/services/config'
 import { loadableWebAddress, type WebView } from '@/app/platform/WebViewHost'
@@ -22,8 +23,7 @@ export class InwebController extends Controller {
   private _loadingTimer?: ReturnType<typeof setTimeout>
 
   override onInit(): void {
-    const arg = this.args.needHeader
-    this.needHeader.value = typeof arg === 'boolean' ? arg : true
+    this.needHeader.value = this.routeArgs(InwebArgs).needHeader ?? true
   }
 
   override onClose(): void {
@@ -33,8 +33,7 @@ export class InwebController extends Controller {
 
   /** The title to show: the argument `title` when given, else the page's own. */
   get shownTitle(): string {
-    const arg = this.args.title
-    return typeof arg === 'string' ? arg : this.title.value
+    return this.routeArgs(InwebArgs).title ?? this.title.value
   }
 
   async onWebViewCreated(view: WebView): Promise<void> {
@@ -72,8 +71,8 @@ export class InwebController extends Controller {
    * file or blank address, or the app itself) leaves the page with its app bar over an empty body.
    */
   async loadRequest(): Promise<void> {
-    const arg = this.args.url
-    if (typeof arg !== 'string' || arg === '') return
+    const arg = this.routeArgs(InwebArgs).url
+    if (arg === undefined || arg === '') return
     const target = loadableWebAddress(arg)
     if (target === undefined || isAppAddress(target)) {
       this.loading.value = false

@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { CheckCodeArgs } from '@/app/routes/routeArgs'
 import { Controller } from '@/app/core/Controller'
 import { Nav } from '@/app/core/Nav'
 import { Overlay } from '@/app/core/Overlay'
@@ -36,7 +37,7 @@ export class CheckCodeController extends Controller {
   private _sending = false
 
   override onInit(): void {
-    const phone = typeof this.args.phone === 'string' ? this.args.phone : ''
+    const phone = this.routeArgs(CheckCodeArgs).phone
     if (phone === '') Overlay.error(PHONE_EMPTY_TEXT)
     else this.phone.value = phone
     void this.getCurUser()

@@ -136,10 +136,10 @@ describe('BookController', () => {
     expect(Nav.stack.some((e) => e.name === '/category/learn')).toBe(false)
   })
 
-  it('a category id that is not a safe integer is not sent', async () => {
+  it('without a category id no list is asked for', async () => {
     await h.signIn()
     void Nav.open('/category')
-    const c = await h.openController('/category/book', { category_id: '1;2' }, BookController)
+    const c = await h.openController('/category/book', {}, BookController)
     await until(async () => (await sent('/order/getActiveOrder')).length === 1, 'the plan')
     await realDelay(30)
     expect(await sent('/book/list')).toEqual([])

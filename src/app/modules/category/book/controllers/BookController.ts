@@ -1,10 +1,10 @@
 import { ref } from 'vue'
+import { BookArgs } from '@/app/routes/routeArgs'
 import { Controller } from '@/app/core/Controller'
 import { Nav, type DialogHandle } from '@/app/core/Nav'
 import { Api } from '@/app/api/Api'
 import { openIDialog, type IDialogProps } from '@/app/shell/dialogs'
 import type { Book, BookListEntry, BookNode, PlanRecord } from '@/app/api/types'
-import { argId } from '@/app/modules/category/args'
 
 /** A heading with its books as row cards. */
 export interface BookGroup {
@@ -84,9 +84,9 @@ export class BookController extends Controller {
   }
 
   async getBookList(): Promise<void> {
-    const categoryId = argId(this.args, 'category_id')
+    const { category_id: categoryId, pid } = this.routeArgs(BookArgs)
     if (categoryId === undefined) return
-    const reply = await Api.book.list({ pid: this.args.pid ?? null, category_id: categoryId })
+    const reply = await Api.book.list({ pid: pid ?? null, category_id: categoryId })
     if (!reply.data) return
     const { items, groups, areas } = splitByDeep(reply.data)
     this.bookItems.value = items

@@ -1,4 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
+import { LearnArgs } from '@/app/routes/routeArgs'
 import { Controller } from '@/app/core/Controller'
 import { Overlay } from '@/app/core/Overlay'
 import { Nav, TRANSITION_MS } from '@/app/core/Nav'
@@ -6,7 +7,6 @@ import { whenIdle } from '@/app/core/idle'
 import { Api } from '@/app/api/Api'
 import { AudioUtil } from '@/app/services/AudioUtil'
 import { DatabaseHelper } from '@/app/services/DatabaseHelper'
-import { argId, argText } from '@/app/modules/category/args'
 import { StudyClock } from '@/app/modules/category/session/StudyClock'
 import { LearnSession } from '@/app/modules/category/session/LearnSession'
 import { AnswerSheet, type WordAnswer } from '@/app/modules/category/session/answers'
@@ -92,7 +92,7 @@ export class LearnController extends Controller {
     this._waiting = false
     this._lockOpen = true
     void this.getSetting()
-    this._mode = argText(this.args, 'source') === 'error'
+    this._mode = this.args.source === 'error'
       ? new WrongWordReview(this.args)
       : new OrdinaryStudy({ bookId: this.bookId, session: this.session, clock: this.clock })
     this.source.value = this._mode.source
@@ -130,9 +130,14 @@ export class LearnController extends Controller {
     return String(Math.floor(this.counters.learn_time / 60))
   }
 
+  /** The route arguments, typed. */
+  get args(): LearnArgs {
+    return this.routeArgs(LearnArgs)
+  }
+
   /** `book_id` of the route, sent empty (null) when absent. */
   get bookId(): number | null {
-    return argId(this.args, 'book_id') ?? null
+    return this.args.book_id ?? null
   }
 
   private _later(ms: number, action: () => void): void {

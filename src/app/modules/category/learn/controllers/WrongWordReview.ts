@@ -1,6 +1,5 @@
 import { Api } from '@/app/api/Api'
-import type { RouteArgs } from '@/app/core/Nav'
-import { argId } from '@/app/modules/category/args'
+import type { LearnArgs } from '@/app/routes/routeArgs'
 import { SUMMARY_ROUTE } from '@/app/modules/category/session/stages'
 import type { AnswerSheet } from '@/app/modules/category/session/answers'
 import type { ErrorWordResult, ReviewErrorListRequest, WordRecord } from '@/app/api/types'
@@ -16,13 +15,12 @@ export class WrongWordReview implements StudyMode {
   readonly timed = false
   private _results: ErrorWordResult[] = []
 
-  constructor(private readonly _args: RouteArgs) {}
+  constructor(private readonly _args: LearnArgs) {}
 
   /** Loads the review; it opens in the mode shown. */
   async load(): Promise<StudyWords | undefined> {
     const params: ReviewErrorListRequest = {}
-    const day = argId(this._args, 'day')
-    const orderId = argId(this._args, 'order_id')
+    const { day, order_id: orderId } = this._args
     if (day !== undefined) params.day = day
     if (orderId !== undefined) params.order_id = orderId
     const data = (await Api.word.getReviewError(params)).data

@@ -35,7 +35,7 @@ describe('StatisticsController', () => {
     expect(c.learnLog.value.list?.map((w) => w.id)).toEqual([3, 1])
   })
 
-  it.each([['1;DROP'], ['1,,2'], [''], [undefined]])('word_ids %j sends nothing and stays loading', async (ids) => {
+  it.each([[''], [undefined]])('without word_ids (%j) nothing is sent and the summary stays loading', async (ids) => {
     await h.signIn()
     const c = await h.openController('/category/statistics', ids === undefined ? {} : { word_ids: ids }, StatisticsController)
     await realDelay(30)

@@ -1,9 +1,9 @@
 import { ref } from 'vue'
+import { StatisticsArgs } from '@/app/routes/routeArgs'
 import { Controller } from '@/app/core/Controller'
 import { Api } from '@/app/api/Api'
 import { AudioUtil } from '@/app/services/AudioUtil'
 import { config } from '@/app/services/config'
-import { argId, argText, argWordIds } from '@/app/modules/category/args'
 import { nextGroup } from '@/app/modules/category/session/stages'
 import type { LearnLog } from '@/app/api/types'
 
@@ -45,7 +45,7 @@ export class StatisticsController extends Controller {
 
   async getLearnDetail(): Promise<void> {
     // Only digits joined by "," go to the server; anything else leaves the loading panel.
-    const wordIds = argWordIds(this.args)
+    const wordIds = this.routeArgs(StatisticsArgs).word_ids
     if (wordIds === undefined) return
     const reply = await Api.learn.getLearnLog({ word_ids: wordIds })
     if (this.isOpen && reply.data) this.learnLog.value = reply.data
@@ -58,7 +58,8 @@ export class StatisticsController extends Controller {
 
   /** "下一组": the stage that `next_game` names. */
   handleNext(): void {
-    const step = nextGroup(argText(this.args, 'next_game'), { book_id: argId(this.args, 'book_id'), source: argText(this.args, 'source') })
+    const { next_game: nextGame, book_id: bookId, source } = this.routeArgs(StatisticsArgs)
+    const step = nextGroup(nextGame, { book_id: bookId, source })
     if (step === 'close') this.route.close()
     // An unknown stage: the summary stays.
     else if (step) void this.route.replace(step.route, step.args)

@@ -98,8 +98,8 @@ describe('WordController', () => {
       expect(await new DatabaseHelper().has(1)).toBe(false)
     })
 
-    it.each([['1 or 1=1'], [''], [-3], [1.5], [null], [undefined], ['１２'], [Number.MAX_SAFE_INTEGER + 2]])(
-      'an id that is no word id (%j) sends nothing and takes the failure state',
+    it.each([[''], [null], [undefined]])(
+      'without an id (%j) nothing is sent and the page takes the failure state',
       async (id) => {
         await h.signIn()
         const c = await h.openController('/category/word', id === undefined ? {} : { id }, WordController)

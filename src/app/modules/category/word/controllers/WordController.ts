@@ -1,11 +1,11 @@
 import { reactive, ref, shallowRef } from 'vue'
+import { WordArgs } from '@/app/routes/routeArgs'
 import { Controller } from '@/app/core/Controller'
 import { Overlay } from '@/app/core/Overlay'
 import { Api } from '@/app/api/Api'
 import { AudioUtil } from '@/app/services/AudioUtil'
 import { DatabaseHelper, isCompleteDetail } from '@/app/services/DatabaseHelper'
 import { videoPlayerPort, type VideoPlayer } from '@/app/platform/VideoPlayer'
-import { argId, argText } from '@/app/modules/category/args'
 import { fit } from '@/app/api/schema'
 import { WordDetailSchema, type WordDetail } from '@/app/api/types'
 
@@ -57,11 +57,11 @@ export class WordController extends Controller {
 
   /** The footer button's text. */
   get footerText(): string {
-    return argText(this.args, 'source') === 'spell' ? '学会了' : '下一个'
+    return this.routeArgs(WordArgs).source === 'spell' ? '学会了' : '下一个'
   }
 
   async getDetail(): Promise<void> {
-    const id = argId(this.args, 'id')
+    const id = this.routeArgs(WordArgs).id
     if (id === undefined) this.failed.value = true
     else {
       const db = new DatabaseHelper()

@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { ProgressArgs } from '@/app/routes/routeArgs'
 import { Controller } from '@/app/core/Controller'
 import { Api } from '@/app/api/Api'
 import type { LearnBook } from '@/app/api/types'
@@ -17,7 +18,7 @@ export class ProgressController extends Controller {
 
   /** The route of the game that the `game` argument names, read from the arguments each time. */
   get gameRoute(): string | undefined {
-    return gameRoute(this.args.game)
+    return gameRoute(this.routeArgs(ProgressArgs).game)
   }
 
   async getList(): Promise<void> {

@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { WordTestResultArgs } from '@/app/routes/routeArgs'
 import { Controller } from '@/app/core/Controller'
 import { Nav } from '@/app/core/Nav'
 
@@ -7,10 +8,7 @@ export class WordTestResultController extends Controller {
   size = ref(0)
 
   override onInit(): void {
-    const result = this.args.result
-    const n = typeof result === 'string' && /^\d+$/.test(result) ? Number(result) : result
-    // Only a whole, non-negative number is shown; anything else leaves 0.
-    if (typeof n === 'number' && Number.isSafeInteger(n) && n >= 0) this.size.value = n
+    this.size.value = this.routeArgs(WordTestResultArgs).result
   }
 
   /** "返回词乐岛": the tab frame in place of the whole stack. */

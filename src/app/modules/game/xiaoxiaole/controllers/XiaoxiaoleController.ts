@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { GameArgs } from '@/app/routes/routeArgs'
 import type { DialogHandle } from '@/app/core/Nav'
 import { Overlay } from '@/app/core/Overlay'
 import { AudioUtil } from '@/app/services/AudioUtil'
@@ -162,7 +163,7 @@ export class XiaoxiaoleController extends GameRound {
 
   skip(): void {
     this._timeoutDialog?.close()
-    if (this.isOpen) void this.route.replace('/game/spell', { ...this.args })
+    if (this.isOpen) void this.route.replace('/game/spell', { ...this.routeArgs(GameArgs) })
   }
 
   override onClose(): void {

@@ -81,7 +81,7 @@ describe('feedback pages', () => {
     expect((await logOf('/feedback/info')).map((e) => e.query)).toEqual([{ id: String(id) }])
   })
 
-  it.each([['1 OR 1'], [-3], [undefined]])('a detail id %j sends nothing', async (id) => {
+  it.each([[''], [undefined]])('without a detail id (%j) nothing is sent', async (id) => {
     await h.signIn()
     const d = await h.openController('/user/feedback/detail', id === undefined ? {} : { id }, FeedbackDetailController)
     await realDelay(30)

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
+import { FeedbackDetailArgs } from '@/app/routes/routeArgs'
 import { Controller } from '@/app/core/Controller'
 import { Api } from '@/app/api/Api'
-import { argId } from '@/app/modules/category/args'
 import type { FeedbackItem } from '@/app/api/types'
 
 /** One feedback item and what became of it. */
@@ -14,7 +14,7 @@ export class FeedbackDetailController extends Controller {
 
   /** Loads the item of the route argument `id`; an id that is not a whole number sends nothing. */
   async getInfo(): Promise<void> {
-    const id = argId(this.args, 'id')
+    const id = this.routeArgs(FeedbackDetailArgs).id
     if (id === undefined) return
     const reply = await Api.feedback.info({ id })
     if (reply.code === 1 && this.isOpen && reply.data) this.item.value = reply.data

@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { NicknameArgs } from '@/app/routes/routeArgs'
 import { Controller } from '@/app/core/Controller'
 import { Api } from '@/app/api/Api'
 import { updateUserRecord } from '@/app/services/userRecord'
@@ -10,8 +11,7 @@ export class NicknameController extends Controller {
   private _saving = false
 
   override onInit(): void {
-    const v = this.args.nickname
-    this.nickname.value = v === undefined || v === null ? '' : String(v)
+    this.nickname.value = this.routeArgs(NicknameArgs).nickname ?? ''
   }
 
   /** "保存": the server first; once it takes the name, the stored record does too and the page closes. */
