@@ -191,6 +191,34 @@ describe('one sign-in page at a time', () => {
     expect(signInPages).toBe(3)
   })
 
+  it('code 4 replies that come while the sign-in page still loads open it once', async () => {
+    let arrive!: () => void
+    Nav.setRoutes([
+      { path: '/tabs', view: Page, transition: 'none' },
+      {
+        path: '/login', transition: 'none',
+        load: () => new Promise((resolve) => (arrive = () => resolve({ view: Page, binding: () => void signInPages++ }))),
+      },
+    ])
+    void Nav.open('/tabs')
+    codes = { '/x': 4 }
+    const net = new NetWorkTool(TIMEOUTS)
+    await net.post('/x')
+    await net.post('/x')
+    let gotten = false
+    const load = net.get('/x').then(() => (gotten = true))
+    await vi.waitFor(() => expect(server.received).toHaveLength(3), { timeout: 5000 })
+    await realDelay(30)
+    arrive()
+    await vi.waitFor(() => expect(names()).toEqual(['/tabs', '/login']), { timeout: 5000 })
+    await realDelay(30)
+    expect(signInPages).toBe(1)
+    expect(gotten).toBe(false)
+    Nav.currentPage!.close()
+    await load
+    expect(names()).toEqual(['/tabs'])
+  })
+
   it('a GET with code 4 while a dialog is open: the dialog goes and sign-in is on top; the ban dialog stays', async () => {
     void Nav.open('/tabs')
     const dialog = Nav.openDialog(Page)

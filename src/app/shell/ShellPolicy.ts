@@ -19,6 +19,8 @@ type Of<K extends TransportEvent['type']> = Extract<TransportEvent, { type: K }>
 export class ShellPolicy {
   private _banDialog?: DialogHandle
   private _banOpening?: Promise<void>
+  /** A sign-in page asked for and not yet gone (its page may still be loading): settles when it goes. */
+  private _signInAsked?: Promise<unknown>
 
   handle(event: TransportEvent): void | Promise<void> {
     switch (event.type) {
@@ -72,22 +74,28 @@ export class ShellPolicy {
   }
 
   private async _signIn({ call }: Of<'signInNeeded'>): Promise<void> {
-    const open = signInPage()
+    // One sign-in page at a time, while one is on the stack or on its way; a GET still completes only
+    // once it has gone.
+    const open = signInPage()?.done ?? this._signInAsked
     if (open) {
-      // One sign-in page at a time, while it is on the stack; a GET still completes only once it has gone.
-      if (call === 'get') await open.done
+      if (call === 'get') await open
       return
     }
-    if (call !== 'get') {
-      void Nav.open(SIGN_IN_ROUTE)
-      return
-    }
+    const asked = call === 'get' ? this._replaceWithSignIn() : Nav.open(SIGN_IN_ROUTE)
+    this._signInAsked = asked
+    void asked.finally(() => {
+      if (this._signInAsked === asked) this._signInAsked = undefined
+    })
+    if (call === 'get') await asked
+  }
+
+  private _replaceWithSignIn(): Promise<unknown> {
     const page = Nav.currentPage
     // The sign-in page goes on top: the dialogs over the page it replaces go with it (the ban dialog stays).
     for (const entry of page ? Nav.overlaysAbove(page) : []) {
       if (entry !== this._banDialog?.entry) entry.close()
     }
-    await Nav.replace(SIGN_IN_ROUTE, undefined, page)
+    return Nav.replace(SIGN_IN_ROUTE, undefined, page)
   }
 }
 
