@@ -62,9 +62,11 @@ test('a sign-in page opened by a POST and left: "开始背单词" then opens it 
   await page.keyboard.press('Escape')
   await expect(signIn).toHaveCount(0)
   await page.locator('[data-route="/tabs"]').getByRole('button', { name: '开始背单词' }).click()
-  // The study screen's loads go without a token and answer code 4: sign-in comes in its place.
+  // The study screen's loads go without a token and answer code 4: one sign-in page comes, in the study
+  // screen's place (a GET answered first) or over it (its opening POST answered first).
   await expect(signIn).toHaveCount(1)
-  await expect.poll(() => stackNames(page)).toEqual(['/tabs', '/login'])
+  await expect.poll(async () => (await stackNames(page)).filter((n) => n !== '/category/learn')).toEqual(['/tabs', '/login'])
+  expect((await stackNames(page)).at(-1)).toBe('/login')
   const loads = await requestLog(request, '/book/getWord')
   expect(loads.length).toBeGreaterThan(0)
   expect(loads.map((r) => r.headers.authorization)).toEqual(loads.map(() => undefined))
