@@ -366,12 +366,19 @@ export async function applySchema(
 }
 
 /**
- * Opens a file from the shelf: its snapshot, then the statements run since, replayed in their order;
- * with `kinds`, only statements of those kinds run, then or later. A journal that held others is
+ * Opens a file from the shelf (read now, or by `loaded` when that read was begun ahead): its
+ * snapshot, then the statements run since, replayed in their order; with `kinds`, only statements of those kinds run, then or later. A journal that held others is
  * folded soon, so that they are gone from the shelf too.
  */
-export async function openOnShelf(SQL: SqlJsStatic, name: string, shelf?: FileShelf, kinds?: ReadonlySet<string>): Promise<SqlJsDatabase> {
-  const file = shelf ? await shelf.load(name) : undefined
+export async function openOnShelf(
+  SQL: SqlJsStatic,
+  name: string,
+  shelf?: FileShelf,
+  kinds?: ReadonlySet<string>,
+  loaded?: Promise<ShelvedFile>,
+): Promise<SqlJsDatabase> {
+  // A read begun ahead of the open serves it; one that failed is tried again.
+  const file = shelf ? await (loaded ?? shelf.load(name)).catch(() => shelf.load(name)) : undefined
   const raw = new SQL.Database(file?.snapshot ?? null)
   let foreign = false
   for (const entry of file?.journal ?? []) {
@@ -420,7 +427,16 @@ export function warmUp(SQL: SqlJsStatic): void {
  * The database worker's side: starts sql.js at once (requests that come first wait for it), opens
  * each file once, giving a new one its schema, and runs statements in the order they arrive.
  */
-export function createSqlHost(start: () => Promise<SqlJsStatic>, shelf: () => FileShelf | undefined) {
+export function createSqlHost(start: () => Promise<SqlJsStatic>, shelf: () => FileShelf | undefined, readAhead: readonly string[] = []) {
+  // The files named in `readAhead` are read from the shelf while the engine starts, so that opening
+  // one then waits for the engine or the read, whichever takes longer, not for both in turn.
+  const ahead = new Map<string, Promise<ShelvedFile>>()
+  const kept = shelf()
+  for (const name of kept ? readAhead : []) {
+    const reading = kept!.load(name)
+    reading.catch(() => undefined)
+    ahead.set(name, reading)
+  }
   const engine = start().then((SQL) => {
     warmUp(SQL)
     return SQL
@@ -438,7 +454,9 @@ export function createSqlHost(start: () => Promise<SqlJsStatic>, shelf: () => Fi
         let opening = files.get(req.name)
         if (!opening) {
           opening = started().then(async (SQL) => {
-            const db = await openOnShelf(SQL, req.name, shelf(), statementKinds(req.version, req.schema, req.statements))
+            const read = ahead.get(req.name)
+            ahead.delete(req.name)
+            const db = await openOnShelf(SQL, req.name, shelf(), statementKinds(req.version, req.schema, req.statements), read)
             await applySchema(db, req.version, req.schema)
             const handle = next++
             dbs.set(handle, db)
@@ -453,6 +471,7 @@ export function createSqlHost(start: () => Promise<SqlJsStatic>, shelf: () => Fi
         // Handles on the file are no longer used; the next open makes it anew.
         const handle = await files.get(req.name)?.catch(() => undefined)
         files.delete(req.name)
+        ahead.delete(req.name)
         if (handle !== undefined) dbs.delete(handle)
         await shelf()?.remove(req.name)
         return { ok: true }

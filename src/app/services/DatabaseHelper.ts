@@ -1,8 +1,9 @@
 import { fit } from '@/app/api/schema'
 import { WordDetailSchema, type WordDetail } from '@/app/api/types'
+import { WORD_CACHE_FILE } from '@/app/platform/wordCacheFile'
 import { sqlDriverPort, SqlUnavailableError, type SqlDatabase, type SqlDriver, type SqlRow, type SqlValue } from '@/app/platform/SqlDriver'
 
-export const DB_NAME = 'zorvel.db'
+export const DB_NAME = WORD_CACHE_FILE
 export const DB_VERSION = 1
 export const CREATE_WORD_TABLE = 'CREATE TABLE word (id INTEGER PRIMARY KEY, name TEXT, detail TEXT)'
 const SAVE_WORD = 'INSERT OR REPLACE INTO word (id, name, detail) VALUES (?, ?, ?)'
