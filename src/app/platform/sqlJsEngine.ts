@@ -335,6 +335,8 @@ export class SqlJsDatabase implements SqlDatabase {
       .then(() => {
         // The snapshot and the journal length are taken together, before anything else can run.
         const bytes = this._db.export()
+        // Exporting closes and reopens the connection, which forgets its settings.
+        inMemory(this._db)
         const folded = this._journalLength
         return kept.shelf.snapshot(kept.name, bytes).then((stored) => {
           if (stored) this._journalLength -= folded
@@ -366,6 +368,15 @@ export async function applySchema(
 }
 
 /**
+ * Settings of the connection (the file keeps none of them): the file lives in memory and the shelf
+ * keeps what is stored, so a statement's rollback journal is kept in memory too, with nothing synced.
+ */
+function inMemory(db: SqlJsDb): void {
+  db.run('PRAGMA journal_mode = MEMORY')
+  db.run('PRAGMA synchronous = OFF')
+}
+
+/**
  * Opens a file from the shelf (read now, or by `loaded` when that read was begun ahead): its
  * snapshot, then the statements run since, replayed in their order; with `kinds`, only statements of those kinds run, then or later. A journal that held others is
  * folded soon, so that they are gone from the shelf too.
@@ -380,14 +391,19 @@ export async function openOnShelf(
   // A read begun ahead of the open serves it; one that failed is tried again.
   const file = shelf ? await (loaded ?? shelf.load(name)).catch(() => shelf.load(name)) : undefined
   const raw = new SQL.Database(file?.snapshot ?? null)
+  inMemory(raw)
   let foreign = false
-  for (const entry of file?.journal ?? []) {
+  const journal = file?.journal ?? []
+  // One transaction for the whole journal: a statement replayed on its own would commit on its own.
+  if (journal.length > 0) raw.run('BEGIN')
+  for (const entry of journal) {
     if (kinds && (typeof entry?.sql !== 'string' || !kinds.has(entry.sql))) {
       foreign = true
       continue
     }
     raw.run(entry.sql, Array.isArray(entry.params) ? entry.params : [])
   }
+  if (journal.length > 0) raw.run('COMMIT')
   const journalLength = file ? (foreign ? Math.max(SNAPSHOT_AFTER, file.journal.length) : file.journal.length) : 0
   return new SqlJsDatabase(raw, shelf && file ? { name, shelf, journalLength } : undefined, kinds)
 }
