@@ -105,12 +105,12 @@ createApp(App).mount('#app')
 <body><script type="module" src="./fill.js"></script></body></html>
 `)
   writeFileSync(resolve(BARE_SRC, 'fill.js'), `import { sqlDriverPort } from '@/app/platform/SqlDriver'
-import { CREATE_WORD_TABLE, DB_NAME, DB_VERSION } from '@/app/services/DatabaseHelper'
+import { CREATE_WORD_TABLE, DB_NAME, DB_VERSION, WORD_STATEMENTS } from '@/app/services/DatabaseHelper'
 
 const rows = Number(new URLSearchParams(location.search).get('rows') ?? 0)
 window.__filled = (async () => {
   const detail = await (await fetch('./__fill-detail.json')).text()
-  const db = await sqlDriverPort.current.open(DB_NAME, DB_VERSION, [CREATE_WORD_TABLE])
+  const db = await sqlDriverPort.current.open(DB_NAME, DB_VERSION, [CREATE_WORD_TABLE], WORD_STATEMENTS)
   const writes = []
   for (let id = 1; id <= rows; id++) {
     writes.push(db.run('INSERT OR REPLACE INTO word (id, name, detail) VALUES (?, ?, ?)', [id, 'word' + id, detail]))
@@ -579,6 +579,40 @@ async function cacheOpen({ name, CACHE_SCHEMA, CACHE_FILL, CACHE_SAVE }) {
   return { ms, count: rows[0].n }
 }
 
+/**
+ * Before the page's scripts: notes when start-up asks the database worker to open the word cache's
+ * file and when the worker answers (ms since navigation start), by watching the worker's messages.
+ */
+function cacheOpenProbe() {
+  const Native = window.Worker
+  window.Worker = class extends Native {
+    constructor(url, options) {
+      super(url, options)
+      const post = this.postMessage.bind(this)
+      this.postMessage = (message, transfer) => {
+        if (message && message.op === 'open' && message.name === 'zorvel.db' && !window.__cacheOpen) window.__cacheOpen = { id: message.id, asked: performance.now() }
+        return post(message, transfer)
+      }
+      this.addEventListener('message', (event) => {
+        const probe = window.__cacheOpen
+        if (probe && probe.answered === undefined && event.data && event.data.id === probe.id) probe.answered = performance.now()
+      })
+    }
+  }
+}
+
+/** In the page: fills the app's own word cache with `size` rows, as the word pages write them. */
+async function fillAppCache({ size, detail, CACHE_SCHEMA, CACHE_SAVE }) {
+  const port = window.__zorvelTest.ports.get('sqlDriver')
+  const db = await port.current.open('zorvel.db', 1, [CACHE_SCHEMA], [CACHE_SAVE, 'DELETE FROM word'])
+  for (let from = 1; from <= size; from += 500) {
+    const writes = []
+    for (let id = from; id < Math.min(from + 500, size + 1); id++) writes.push(db.run(CACHE_SAVE, [id, 'word' + id, detail]))
+    await Promise.all(writes)
+  }
+  return (await db.query('SELECT COUNT(*) AS n FROM word'))[0].n
+}
+
 /** The word cache's table and write, and the bench's own fill (a driver runs the statements it is told of only). */
 const CACHE_STATEMENTS = {
   CACHE_SCHEMA: 'CREATE TABLE word (id INTEGER PRIMARY KEY, name TEXT, detail TEXT)',
@@ -593,8 +627,8 @@ const CACHE_WRITES = 400
 const CACHE_OPENS = 9
 const CACHE_ROUNDS = 3
 
-const ms = (x) => x.toFixed(2)
-const minMax = (xs) => `${ms(Math.min(...xs))}–${ms(Math.max(...xs))}`
+const fmt = (x) => x.toFixed(2)
+const minMax = (xs) => `${fmt(Math.min(...xs))}–${fmt(Math.max(...xs))}`
 const median = (xs) => quantile(sortNum(xs), 0.5)
 
 /**
@@ -608,12 +642,13 @@ async function cacheBench(browser) {
   const res = await fetch(`${APP}/word/info?id=1`, { headers: { client: 'app', platform: 'android', authorization: `Bearer ${token}` } })
   const reply = await res.json()
   const detail = JSON.stringify(reply.data ?? {})
-  const results = new Map(CACHE_SIZES.map((size) => [size, { p50: [], p99: [], max: [], open: [] }]))
+  const results = new Map(CACHE_SIZES.map((size) => [size, { p50: [], p99: [], max: [], open: [], startOpen: [], startAnswer: [] }]))
   const ready = (page) => page.waitForFunction(() => window.__zorvelTest !== undefined && document.querySelector('[data-route]') !== null)
   for (let round = 0; round < CACHE_ROUNDS; round++) {
     for (const size of CACHE_SIZES) {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' })
       try {
+        await context.addInitScript(cacheOpenProbe)
         const page = await context.newPage()
         await page.goto(HOST + '/')
         await ready(page)
@@ -625,37 +660,57 @@ async function cacheBench(browser) {
         r.p50.push(quantile(s, 0.5))
         r.p99.push(quantile(s, 0.99))
         r.max.push(s.at(-1))
+        const filled = await page.evaluate(fillAppCache, { size, detail, ...CACHE_STATEMENTS })
+        if (filled !== size) throw new Error(`the app's cache holds ${filled} rows, not ${size}`)
         // Whatever the writes left to do in idle moments is done before the openings.
         await sleep(3000)
         const opens = []
+        const startOpens = []
+        const startAnswers = []
         for (let i = 0; i < CACHE_OPENS; i++) {
           await page.reload()
           await ready(page)
+          const probe = await page.evaluate(() => window.__cacheOpen)
+          if (!probe || probe.answered === undefined) throw new Error('start-up did not open the word cache through the worker')
+          startOpens.push(probe.answered - probe.asked)
+          startAnswers.push(probe.answered)
           const opened = await page.evaluate(cacheOpen, { name, ...CACHE_STATEMENTS })
           if (opened.count !== size + CACHE_WRITES) throw new Error(`reopened, the cache holds ${opened.count} rows, not ${size + CACHE_WRITES}`)
           opens.push(opened.ms)
         }
         r.open.push(median(opens))
+        r.startOpen.push(median(startOpens))
+        r.startAnswer.push(median(startAnswers))
       } finally {
         await context.close()
       }
     }
   }
   const emptyOpen = median(results.get(0).open)
+  const emptyStart = median(results.get(0).startOpen)
+  const cell = (xs) => `${fmt(median(xs))} (${minMax(xs)})`
+  const ratio = (x, base) => (base > 0 ? (x / base).toFixed(2) + '×' : '')
   const rows = CACHE_SIZES.map((size) => {
+    const r = results.get(size)
+    return [size.toLocaleString('en'), cell(r.p50), cell(r.p99), cell(r.max)]
+  })
+  const opens = CACHE_SIZES.map((size) => {
     const r = results.get(size)
     return [
       size.toLocaleString('en'),
-      `${ms(median(r.p50))} (${minMax(r.p50)})`,
-      `${ms(median(r.p99))} (${minMax(r.p99)})`,
-      `${ms(median(r.max))} (${minMax(r.max)})`,
-      `${ms(median(r.open))} (${minMax(r.open)})`,
-      emptyOpen > 0 ? (median(r.open) / emptyOpen).toFixed(2) + '×' : '',
+      cell(r.open),
+      ratio(median(r.open), emptyOpen),
+      cell(r.startOpen),
+      ratio(median(r.startOpen), emptyStart),
+      cell(r.startAnswer),
     ]
   })
-  console.log(`\nWord cache, no CPU slow-down: ${CACHE_WRITES} writes of one row (from the call until stored) into a database of N rows, detail of ${detail.length} characters;`)
-  console.log(`opening it again after a reload, median of ${CACHE_OPENS}. Median of ${CACHE_ROUNDS} rounds, (min–max of the rounds).\n`)
-  console.log(table(rows, ['rows cached', 'write median (ms)', 'write p99 (ms)', 'write max (ms)', 'open (ms)', 'open vs empty']))
+  console.log(`\nWord cache, no CPU slow-down, detail of ${detail.length} characters. Median of ${CACHE_ROUNDS} rounds (min–max of the rounds).`)
+  console.log(`\n${CACHE_WRITES} writes of one row, each from the call until stored, into a database of N rows:\n`)
+  console.log(table(rows, ['rows cached', 'write median (ms)', 'write p99 (ms)', 'write max (ms)']))
+  console.log(`\nOpening, median of ${CACHE_OPENS} reloads: a database of N (+${CACHE_WRITES}) rows opened with the engine running; the app's own`)
+  console.log('cache of N rows opened by start-up, from its request to the answer, and that answer since navigation start:\n')
+  console.log(table(opens, ['rows cached', 'reopen (ms)', 'vs empty', 'start-up open (ms)', 'vs empty', 'answered at (ms)']))
 }
 
 async function main() {

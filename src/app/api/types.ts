@@ -57,11 +57,17 @@ export const RootEntrySchema = shape({
 export type RootEntry = v.InferOutput<typeof RootEntrySchema>
 
 /**
- * GET "/word/info": the word record and its dictionary sections, cached whole on the phone. A section
- * that is not a list of entries makes the whole detail unusable: the page shows it failed.
+ * GET "/word/info": the word record and its dictionary sections, cached whole on the phone. The one
+ * rule for a usable detail, both of the reply and of a cached row: an `id`, a `name` that is not
+ * empty (the page counts as loaded once it has one), `comments` a list of senses, and each section
+ * absent or a list of entries. Anything else makes the whole detail unusable: the page shows it
+ * failed, and nothing is cached.
  */
 export const WordDetailSchema = shape({
   ...WordRecordSchema.entries,
+  id: v.pipe(v.number(), v.safeInteger(), v.minValue(0)),
+  name: v.pipe(v.string(), v.nonEmpty()),
+  comments: v.array(WordCommentSchema),
   is_collect: maybe(v.boolean()),
   example_en: maybe(v.string()),
   example_ch: maybe(v.string()),

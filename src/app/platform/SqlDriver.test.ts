@@ -135,14 +135,14 @@ describe('the browser driver on IndexedDB', () => {
 
 describe('the database worker and the page driver talking over a channel', () => {
   /** The page's driver wired to a host as the worker runs it, over a real MessageChannel. */
-  async function wired(shelf = new MemoryShelf(), engine?: (SQL: SqlJsStatic) => SqlJsStatic) {
+  async function wired(shelf = new MemoryShelf(), engine?: (SQL: SqlJsStatic) => SqlJsStatic, readAhead: string[] = []) {
     const initSqlJs = (await import('sql.js')).default
     let starts = 0
     const host = createSqlHost(async () => {
       starts++
       const SQL = await initSqlJs()
       return engine ? engine(SQL) : SQL
-    }, () => shelf)
+    }, () => shelf, readAhead)
     const { port1, port2 } = new MessageChannel()
     port2.onmessage = (event) => void host(event.data).then((reply) => port2.postMessage(reply))
     const channel = { postMessage: (m: unknown, t?: Transferable[]) => port1.postMessage(m, t ?? []), set onmessage(f: ((e: MessageEvent) => void) | null) { port1.onmessage = f } }
@@ -180,6 +180,25 @@ describe('the database worker and the page driver talking over a channel', () =>
     expect(await names(db)).toEqual(['two'])
     expect([...w.shelf.journals.get('zorvel.db')!].map((e) => e.sql)).toEqual([CREATE, 'PRAGMA user_version = 1', expect.stringMatching(/^INSERT OR REPLACE/)])
     w.close()
+  })
+
+  it('reads the file start-up opens while the engine starts, once; a read ahead that failed is done again', async () => {
+    const shelf = new MemoryShelf()
+    const first = await new SqlJsDriver(shelf).open('zorvel.db', 1, [CREATE], WORD_STATEMENTS)
+    await save(first, 1, 'apple')
+    const load = vi.spyOn(shelf, 'load')
+    const w = await wired(shelf, undefined, ['zorvel.db'])
+    expect(load.mock.calls).toEqual([['zorvel.db']])
+    expect(await names(await w.driver.open('zorvel.db', 1, [CREATE], WORD_STATEMENTS))).toEqual(['apple'])
+    expect(load).toHaveBeenCalledTimes(1)
+    w.close()
+
+    load.mockClear()
+    load.mockRejectedValueOnce(new Error('busy'))
+    const again = await wired(shelf, undefined, ['zorvel.db'])
+    expect(await names(await again.driver.open('zorvel.db', 1, [CREATE], WORD_STATEMENTS))).toEqual(['apple'])
+    expect(load).toHaveBeenCalledTimes(2)
+    again.close()
   })
 
   it('passes a failed statement back as an error and goes on', async () => {

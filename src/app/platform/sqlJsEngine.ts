@@ -335,6 +335,8 @@ export class SqlJsDatabase implements SqlDatabase {
       .then(() => {
         // The snapshot and the journal length are taken together, before anything else can run.
         const bytes = this._db.export()
+        // Exporting closes and reopens the connection, which forgets its settings.
+        inMemory(this._db)
         const folded = this._journalLength
         return kept.shelf.snapshot(kept.name, bytes).then((stored) => {
           if (stored) this._journalLength -= folded
@@ -366,21 +368,42 @@ export async function applySchema(
 }
 
 /**
- * Opens a file from the shelf: its snapshot, then the statements run since, replayed in their order;
- * with `kinds`, only statements of those kinds run, then or later. A journal that held others is
+ * Settings of the connection (the file keeps none of them): the file lives in memory and the shelf
+ * keeps what is stored, so a statement's rollback journal is kept in memory too, with nothing synced.
+ */
+function inMemory(db: SqlJsDb): void {
+  db.run('PRAGMA journal_mode = MEMORY')
+  db.run('PRAGMA synchronous = OFF')
+}
+
+/**
+ * Opens a file from the shelf (read now, or by `loaded` when that read was begun ahead): its
+ * snapshot, then the statements run since, replayed in their order; with `kinds`, only statements of those kinds run, then or later. A journal that held others is
  * folded soon, so that they are gone from the shelf too.
  */
-export async function openOnShelf(SQL: SqlJsStatic, name: string, shelf?: FileShelf, kinds?: ReadonlySet<string>): Promise<SqlJsDatabase> {
-  const file = shelf ? await shelf.load(name) : undefined
+export async function openOnShelf(
+  SQL: SqlJsStatic,
+  name: string,
+  shelf?: FileShelf,
+  kinds?: ReadonlySet<string>,
+  loaded?: Promise<ShelvedFile>,
+): Promise<SqlJsDatabase> {
+  // A read begun ahead of the open serves it; one that failed is tried again.
+  const file = shelf ? await (loaded ?? shelf.load(name)).catch(() => shelf.load(name)) : undefined
   const raw = new SQL.Database(file?.snapshot ?? null)
+  inMemory(raw)
   let foreign = false
-  for (const entry of file?.journal ?? []) {
+  const journal = file?.journal ?? []
+  // One transaction for the whole journal: a statement replayed on its own would commit on its own.
+  if (journal.length > 0) raw.run('BEGIN')
+  for (const entry of journal) {
     if (kinds && (typeof entry?.sql !== 'string' || !kinds.has(entry.sql))) {
       foreign = true
       continue
     }
     raw.run(entry.sql, Array.isArray(entry.params) ? entry.params : [])
   }
+  if (journal.length > 0) raw.run('COMMIT')
   const journalLength = file ? (foreign ? Math.max(SNAPSHOT_AFTER, file.journal.length) : file.journal.length) : 0
   return new SqlJsDatabase(raw, shelf && file ? { name, shelf, journalLength } : undefined, kinds)
 }
@@ -420,7 +443,16 @@ export function warmUp(SQL: SqlJsStatic): void {
  * The database worker's side: starts sql.js at once (requests that come first wait for it), opens
  * each file once, giving a new one its schema, and runs statements in the order they arrive.
  */
-export function createSqlHost(start: () => Promise<SqlJsStatic>, shelf: () => FileShelf | undefined) {
+export function createSqlHost(start: () => Promise<SqlJsStatic>, shelf: () => FileShelf | undefined, readAhead: readonly string[] = []) {
+  // The files named in `readAhead` are read from the shelf while the engine starts, so that opening
+  // one then waits for the engine or the read, whichever takes longer, not for both in turn.
+  const ahead = new Map<string, Promise<ShelvedFile>>()
+  const kept = shelf()
+  for (const name of kept ? readAhead : []) {
+    const reading = kept!.load(name)
+    reading.catch(() => undefined)
+    ahead.set(name, reading)
+  }
   const engine = start().then((SQL) => {
     warmUp(SQL)
     return SQL
@@ -438,7 +470,9 @@ export function createSqlHost(start: () => Promise<SqlJsStatic>, shelf: () => Fi
         let opening = files.get(req.name)
         if (!opening) {
           opening = started().then(async (SQL) => {
-            const db = await openOnShelf(SQL, req.name, shelf(), statementKinds(req.version, req.schema, req.statements))
+            const read = ahead.get(req.name)
+            ahead.delete(req.name)
+            const db = await openOnShelf(SQL, req.name, shelf(), statementKinds(req.version, req.schema, req.statements), read)
             await applySchema(db, req.version, req.schema)
             const handle = next++
             dbs.set(handle, db)
@@ -453,6 +487,7 @@ export function createSqlHost(start: () => Promise<SqlJsStatic>, shelf: () => Fi
         // Handles on the file are no longer used; the next open makes it anew.
         const handle = await files.get(req.name)?.catch(() => undefined)
         files.delete(req.name)
+        ahead.delete(req.name)
         if (handle !== undefined) dbs.delete(handle)
         await shelf()?.remove(req.name)
         return { ok: true }

@@ -6,14 +6,15 @@
 import initSqlJs from 'sql.js'
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url'
 import { createSqlHost, IndexedDbShelf, type SqlRequest } from './sqlJsEngine'
+import { WORD_CACHE_FILE } from './wordCacheFile'
 
 declare const self: DedicatedWorkerGlobalScope
 
 // The engine starts as this script runs, with nothing asked of the page: sql.js fetches the wasm (the
 // page's preload has it in the HTTP cache, or is filling it) and compiles it as it streams in. The
-// shelf opens its IndexedDB store meanwhile; no file is read until one is opened.
+// shelf opens its IndexedDB store meanwhile and reads the word cache's file, which start-up opens first.
 const shelf = new IndexedDbShelf(indexedDB)
-const handle = createSqlHost(() => initSqlJs({ locateFile: () => wasmUrl }), () => shelf)
+const handle = createSqlHost(() => initSqlJs({ locateFile: () => wasmUrl }), () => shelf, [WORD_CACHE_FILE])
 
 self.onmessage = (event: MessageEvent<SqlRequest>) => {
   void handle(event.data).then((reply) => self.postMessage(reply))

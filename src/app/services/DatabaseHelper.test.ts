@@ -2,7 +2,9 @@ import initSqlJs from 'sql.js'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { MemoryShelf, SqlJsDriver, sqlDriverPort, SqlUnavailableError, type SqlDriver } from '@/app/platform/SqlDriver'
 import { FakeSqlDriver } from '@/app/platform/fakes/SqlDriver'
-import { CACHE_LIMITS, CREATE_WORD_TABLE, DatabaseHelper, forgetDatabase, isCompleteDetail, readDetail } from './DatabaseHelper'
+import { fit } from '@/app/api/schema'
+import { WordDetailSchema } from '@/app/api/types'
+import { CACHE_LIMITS, CREATE_WORD_TABLE, DatabaseHelper, forgetDatabase, readDetail } from './DatabaseHelper'
 
 /** Counts how often the database is opened. */
 function counting(driver: SqlDriver): SqlDriver & { opens: string[] } {
@@ -185,7 +187,7 @@ describe('a damaged cache is dropped and made anew (the port\'s fake, a shelf in
 
 const complete = { id: 7, name: 'apple', comments: [{ posp: 'n.', means_zh: '苹果' }] }
 
-describe('what counts as a cached word detail', () => {
+describe('what counts as a word detail, for the reply and the cache alike', () => {
   it.each([
     ['the fields the page needs', complete, true],
     ['the full detail with every section', { ...complete, phonetic: '/x/', is_collect: true, example_en: 'a', example_ch: 'b',
@@ -200,13 +202,14 @@ describe('what counts as a cached word detail', () => {
     ['comments missing', { id: 7, name: 'apple' }, false],
     ['comments that are no list', { ...complete, comments: '苹果' }, false],
     ['a sense that is no object', { ...complete, comments: [null] }, false],
+    ['a sense that is a text', { ...complete, comments: ['x'] }, false],
     ['a section that is no list', { ...complete, collins: {} }, false],
     ['a section entry that is no object', { ...complete, root: ['x'] }, false],
     ['an entry whose examples are no list', { ...complete, collins: [{ example: 'x' }] }, false],
     ['a list', [complete], false],
     ['nothing', undefined, false],
   ])('%s', (_what, value, expected) => {
-    expect(isCompleteDetail(value)).toBe(expected)
+    expect(fit(WordDetailSchema, value) !== undefined).toBe(expected)
   })
 
   it('an incomplete detail is not stored; a stored one is a hit only for its own word', async () => {

@@ -1,6 +1,9 @@
+import { fit } from '@/app/api/schema'
+import { WordDetailSchema, type WordDetail } from '@/app/api/types'
+import { WORD_CACHE_FILE } from '@/app/platform/wordCacheFile'
 import { sqlDriverPort, SqlUnavailableError, type SqlDatabase, type SqlDriver, type SqlRow, type SqlValue } from '@/app/platform/SqlDriver'
 
-export const DB_NAME = 'zorvel.db'
+export const DB_NAME = WORD_CACHE_FILE
 export const DB_VERSION = 1
 export const CREATE_WORD_TABLE = 'CREATE TABLE word (id INTEGER PRIMARY KEY, name TEXT, detail TEXT)'
 const SAVE_WORD = 'INSERT OR REPLACE INTO word (id, name, detail) VALUES (?, ?, ?)'
@@ -20,9 +23,6 @@ export interface WordRow {
   name: string
   detail: string
 }
-
-/** A word detail that holds what the word detail page reads (see `isCompleteDetail`). */
-export type CompleteDetail = Record<string, unknown> & { id: number; name: string; comments: unknown[] }
 
 /** The one open database of the run, shared by every helper, and when its opening began. */
 interface Shared {
@@ -142,30 +142,6 @@ export function readDetail(row: Pick<WordRow, 'detail'> | undefined): Record<str
   }
 }
 
-/** Absent, or a list of objects. */
-function objectsOrAbsent(value: unknown): boolean {
-  return value === undefined || value === null || (Array.isArray(value) && value.every(isObject))
-}
-
-/**
- * Whether a word detail holds what the word detail page reads: `id` an integer, `name` a text that is
- * not empty (the page counts as loaded once it has one), `comments` a list of senses; and, when they
- * are present, the section lists `collins`, `root` and `example` lists of entries, each entry's
- * `example` a list of examples. Texts the page shows (phonetic, examples, sources) may be missing.
- */
-export function isCompleteDetail(value: unknown): value is CompleteDetail {
-  if (!isObject(value)) return false
-  if (!Number.isSafeInteger(value.id) || (value.id as number) < 0) return false
-  if (typeof value.name !== 'string' || value.name === '') return false
-  if (!Array.isArray(value.comments) || !value.comments.every(isObject)) return false
-  for (const key of ['collins', 'root', 'example']) if (!objectsOrAbsent(value[key])) return false
-  for (const key of ['collins', 'root']) {
-    const entries = value[key]
-    if (Array.isArray(entries) && !entries.every((entry: Record<string, unknown>) => objectsOrAbsent(entry.example))) return false
-  }
-  return true
-}
-
 /** The word-detail cache: the table `word` of "zorvel.db". */
 export class DatabaseHelper {
   private _db?: SqlDatabase
@@ -199,13 +175,14 @@ export class DatabaseHelper {
   }
 
   /**
-   * The cached detail of word `id`: a hit only when its row holds a complete detail of that very word.
-   * Anything else, a cache that cannot be read included, is a miss, and the caller fetches the word.
+   * The cached detail of word `id`: a hit only when its row holds a detail of that very word that
+   * fits the word detail's schema, decoded by it. Anything else, a cache that cannot be read included,
+   * is a miss, and the caller fetches the word.
    */
-  async getDetail(id: number): Promise<CompleteDetail | undefined> {
+  async getDetail(id: number): Promise<WordDetail | undefined> {
     try {
-      const detail = readDetail(await this.getById(id))
-      return isCompleteDetail(detail) && detail.id === id ? detail : undefined
+      const detail = fit(WordDetailSchema, readDetail(await this.getById(id)))
+      return detail?.id === id ? detail : undefined
     } catch {
       return undefined
     }
@@ -217,11 +194,12 @@ export class DatabaseHelper {
   }
 
   /**
-   * Caches a word detail as it came from the server, when it is complete; an incomplete one is not
+   * Caches a word detail, as the word detail's schema decodes it; one that does not fit is not
    * stored. True when stored; a cache that cannot be written gives false, as the page goes on without.
    */
-  async saveDetail(detail: unknown): Promise<boolean> {
-    if (!isCompleteDetail(detail)) return false
+  async saveDetail(value: unknown): Promise<boolean> {
+    const detail = fit(WordDetailSchema, value)
+    if (!detail) return false
     try {
       await this.save({ id: detail.id, name: detail.name, detail: JSON.stringify(detail) })
       return true

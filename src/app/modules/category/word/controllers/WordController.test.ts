@@ -50,6 +50,7 @@ describe('WordController', () => {
       ['only an id', { id: 1 }],
       ['no comments', { id: 1, name: 'apple' }],
       ['an empty name', { id: 1, name: '', comments: [] }],
+      ['a sense that is no object', { id: 1, name: 'apple', comments: ['x'] }],
       ['a section entry that is no object', { id: 1, name: 'apple', comments: [], collins: [null] }],
     ])('a success whose detail has %s: nothing cached, the failure state, and the next opening asks again', async (_what, data) => {
       await h.signIn()

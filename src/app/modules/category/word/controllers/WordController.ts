@@ -4,10 +4,9 @@ import { Controller } from '@/app/core/Controller'
 import { Overlay } from '@/app/core/Overlay'
 import { Api } from '@/app/api/Api'
 import { AudioUtil } from '@/app/services/AudioUtil'
-import { DatabaseHelper, isCompleteDetail } from '@/app/services/DatabaseHelper'
+import { DatabaseHelper } from '@/app/services/DatabaseHelper'
 import { videoPlayerPort, type VideoPlayer } from '@/app/platform/VideoPlayer'
-import { fit } from '@/app/api/schema'
-import { WordDetailSchema, type WordDetail } from '@/app/api/types'
+import type { WordDetail } from '@/app/api/types'
 
 export const SECTION_COLLINS = '柯林斯词典'
 export const SECTION_ROOT = '词根词缀'
@@ -65,14 +64,15 @@ export class WordController extends Controller {
     if (id === undefined) this.failed.value = true
     else {
       const db = new DatabaseHelper()
-      // Only a complete detail of this word is a hit; anything else is fetched again and overwritten.
-      const cached = fit(WordDetailSchema, await db.getDetail(id))
+      // Only a usable detail of this word is a hit; anything else is fetched again and overwritten.
+      const cached = await db.getDetail(id)
       if (cached) {
         this.detail.value = cached
       } else {
         const reply = await Api.word.info({ id })
+        // The reply is decoded by the same schema the cache keeps its rows by.
         const data = reply.data
-        if (reply.code === 1 && isCompleteDetail(data)) {
+        if (reply.code === 1 && data) {
           await db.saveDetail(data)
           if (this.isOpen) this.detail.value = data
         } else if (reply.code === 1 && this.isOpen) {
