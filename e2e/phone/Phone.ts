@@ -284,6 +284,17 @@ export class Phone {
     await this.page.goto(PHONE_ORIGIN + '/')
   }
 
+  /**
+   * A deployed server that the phone reaches over https (the production build downloads over https
+   * only): requests to `origin` are answered by the stand-in at `target`.
+   */
+  async httpsFront(origin: string, target: string): Promise<void> {
+    await this.page.context().route(`${origin}/**`, async (route) => {
+      const u = new URL(route.request().url())
+      await route.fulfill({ response: await route.fetch({ url: target + u.pathname + u.search }) })
+    })
+  }
+
   /** The system back button. */
   pressBack(): void {
     this.app.pressBack()
