@@ -30,9 +30,11 @@ test('the in-app web page through EmbeddedWebView: the web host\'s messages answ
   await webPage.goto(other.href)
   expect(await webPage.evaluate(() => '__reply' in ((window as unknown as { ZorvelApp?: object }).ZorvelApp ?? {}))).toBe(false)
   await webPage.getByRole('button', { name: '保存图片到相册' }).click()
-  await webPage.evaluate(() => new Promise((r) => setTimeout(r, 200)))
-  expect(phone.emulators.gallery.saved()).toHaveLength(1)
-  expect(view.replies).toHaveLength(1)
+  // Back on the web host, a second command: once it is answered, the other origin's had its chance.
+  await webPage.goBack()
+  await webPage.getByRole('button', { name: '保存图片到相册' }).click()
+  await expect.poll(() => view.replies.length).toBe(2)
+  expect(phone.emulators.gallery.saved()).toHaveLength(2)
 
   // Every address the app gave its web views was http(s).
   expect(phone.webViews.loads.length).toBeGreaterThan(0)
