@@ -39,3 +39,20 @@ test('the update dialog downloads the package into the app\'s external folder an
   await expect(page.getByText('已打开安装程序')).toBeVisible()
   expect(readFileSync(opened.file).length).toBeGreaterThan(0)
 })
+
+test('the about page shows the installed package and the store that installed it, a hand-installed app without one', async ({ page, request, phone }) => {
+  await phoneLearner(phone, request)
+  const tabs = route(page, '/tabs')
+  const openAbout = async () => {
+    await tabs.getByRole('tab', { name: '我的' }).click()
+    await tabs.getByTestId('user-tab').locator('[data-label="设置"]').click()
+    await route(page, '/user/setting').getByRole('button', { name: '关于词乐岛' }).click()
+    return route(page, '/user/setting/about').getByTestId('version-line')
+  }
+  await expect(await openAbout()).toHaveText('词乐岛 v1.0 Build #1 *com.android.vending')
+  phone.emulators.installSource.store = null
+  phone.pressBack()
+  phone.pressBack()
+  await expect(route(page, '/user/setting')).toHaveCount(0)
+  await expect(await openAbout()).toHaveText('词乐岛 v1.0 Build #1')
+})
