@@ -47,6 +47,9 @@ test.describe('the phone app starts', () => {
     await expect.poll(async () => (await since()).length).toBeGreaterThan(0)
     const later = await since()
     expect(later.map((r) => r.headers.authorization)).toEqual(later.map(() => `Bearer ${token}`))
+    // The vendors' plugins as this build has them: WeChat not installed, one-tap failing, no push id.
+    await expect.poll(() => phone.calls).toEqual(expect.arrayContaining(['WeChat.register', 'WeChat.isInstalled', 'OneTap.init', 'AppTracking.requestAuthorization', 'Push.setup', 'Push.getRegistrationId']))
+    expect(await requestLog(request, '/user/bindClientId')).toHaveLength(0)
   })
 
   test("a returning learner's start reads the token from the secure storage and shows the home tab", async ({ page, request, phone }) => {
