@@ -225,8 +225,9 @@ export class Phone {
       return
     }
     if (methodName === 'removeListener') {
-      const list = this._listeners.get(pluginId)?.get(String(options.eventName))
-      if (list) list.splice(list.indexOf(String(options.callbackId)) >>> 0, 1)
+      const byEvent = this._listeners.get(pluginId)
+      const event = String(options.eventName)
+      byEvent?.set(event, (byEvent.get(event) ?? []).filter((id) => id !== String(options.callbackId)))
       return
     }
     if (methodName === 'removeAllListeners') {
@@ -275,6 +276,11 @@ export class Phone {
   async launch(path = '/'): Promise<void> {
     await this._install()
     await this.page.goto(PHONE_ORIGIN + path)
+  }
+
+  /** The web view reloads the page: the app's process, and what its plugins hold, stay. */
+  async reload(): Promise<void> {
+    await this.page.reload()
   }
 
   /** The process ends and the app is started again: files and preferences stay, what the plugins held in memory goes. */
