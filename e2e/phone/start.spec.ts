@@ -72,6 +72,12 @@ test.describe('the phone app starts', () => {
     expect(order.headers.authorization).toBe(`Bearer ${String(token)}`)
     expect(phone.calls).toContain('SecureStoragePlugin.get')
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(String(token))
+
+    // A reload of the web view: the preferences and the plugin's open database are still there.
+    await phone.reload()
+    await expect(page.getByText('开始背单词')).toBeVisible()
+    await expect(page.getByRole('dialog', { name: '温馨提示' })).toHaveCount(0)
+    expect(phone.calls.filter((c) => c === 'CapacitorSQLite.checkConnectionsConsistency')).toHaveLength(2)
   })
 })
 
