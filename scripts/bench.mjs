@@ -23,6 +23,10 @@
  *    The bench waits for the probe through the DevTools protocol, so no helper script of its own runs
  *    in the page while it starts.
  *    Printed as median (minimum–maximum), with the ratio of medians to the bare page started alike.
+ *    Then a first start and a returning learner's start (0 rows cached) of the same build on the
+ *    simulated phone (e2e/phone: Capacitor's native bridge over the plugin emulators, the build served
+ *    as a phone's web view serves it: from its own files, so no HTTP cache), beside the browser's cold
+ *    first start and warm returning start.
  * 2. The study group (test build): one whole group in picture mode; for each right answer the time
  *    from the word detail page's opening to its first paint, paired by word id.
  * 3. The word cache (test build, the browser's own driver and IndexedDB, no CPU slow-down): 400 writes
@@ -438,6 +442,70 @@ function printStartup(results) {
 }
 
 // ---------------------------------------------------------------------------------------------------
+// 1b. Start-up on the simulated phone (e2e/phone): the same build and probes, the app as a phone runs it
+
+async function phoneStartupBench(browser) {
+  const { Phone } = await import(pathToFileURL(resolve(root, 'e2e/phone/Phone.ts')).href)
+  await control('/reset', {})
+  await control('/config', { update: null })
+  const { user } = await control('/user', LEARNER)
+  const once = async (kind, rate) => {
+    const context = await newContext(browser)
+    const page = await context.newPage()
+    const phone = new Phone(page, { dist: PROD_DIR, hostUrl: HOST })
+    try {
+      if (kind === 'home') {
+        const { token, ...rest } = user
+        phone.preferences.values.set('isAgreement', 'true')
+        phone.preferences.values.set('userinfo', JSON.stringify(rest))
+        phone.secureStorage.values.set('userinfo.token', String(token))
+      }
+      await context.addInitScript(startProbe, kind)
+      const cdp = await context.newCDPSession(page)
+      if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+      await phone.launch()
+      const reply = await Promise.race([
+        cdp.send('Runtime.evaluate', { expression: 'window.__probe.done', awaitPromise: true, returnByValue: true }),
+        sleep(30_000).then(() => undefined),
+      ])
+      if (!reply || reply.exceptionDetails) throw new Error(`phone: the ${kind} probe did not finish`)
+      return reply.result.value
+    } finally {
+      await context.close()
+      phone.dispose()
+    }
+  }
+  await once('consent', 1)
+  await once('home', 1)
+  const results = Object.fromEntries(RATES.map((rate) => [rate, { first: [], returning: [] }]))
+  for (let i = 0; i < RUNS; i++) {
+    for (const rate of RATES) {
+      results[rate].first.push(await once('consent', rate))
+      results[rate].returning.push(await once('home', rate))
+    }
+    process.stdout.write(`  phone start-up round ${i + 1}/${RUNS}\r`)
+  }
+  process.stdout.write('\n')
+  return results
+}
+
+function printPhoneStartup(browserResults, phone) {
+  const rows = []
+  const add = (label, browserName, phoneName, pick) => {
+    const row = [label]
+    for (const rate of RATES) row.push(spread(browserResults[rate][browserName].map(pick), ms), spread(phone[rate][phoneName].map(pick), ms))
+    rows.push(row)
+  }
+  add('first start: "同意" clickable (ms)', 'first', 'first', (r) => r.at)
+  add('returning, 0 rows cached: home tab drawn (ms)', 'returning0', 'returning', (r) => r.at)
+  add('returning, 0 rows cached: home tab seen (ms)', 'returning0', 'returning', (r) => r.seen)
+  console.log(`\nStart-up in the browser (returning: warm) and on the simulated phone (from its own files), ${RUNS} rounds; median (min–max)\n`)
+  const header = ['measure']
+  for (const rate of RATES) header.push(`browser ${rate}×`, `phone ${rate}×`)
+  console.log(table(rows, header))
+}
+
+// ---------------------------------------------------------------------------------------------------
 // 2. The study group
 
 /** Runs in the page before the app: notes each opening of the detail page and each first paint of it. */
@@ -716,12 +784,15 @@ async function cacheBench(browser) {
 async function main() {
   if (!process.argv.includes('--no-build')) buildApp()
   if (!process.argv.includes('--no-build') || !existsSync(resolve(PROD_DIR, 'bare.html'))) await buildBare()
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] })
+  // Local-network checks off, as in a phone's web view (the simulated phone's page has no address of its own).
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-features=LocalNetworkAccessChecks,PrivateNetworkAccessRespectPreflightResults'] })
   try {
     if (part('startup')) {
       const stop = await startServers(PROD_DIR)
       try {
-        printStartup(await startupBench(browser))
+        const browserResults = await startupBench(browser)
+        printStartup(browserResults)
+        printPhoneStartup(browserResults, await phoneStartupBench(browser))
       } finally {
         await stop()
       }

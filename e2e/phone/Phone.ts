@@ -225,8 +225,9 @@ export class Phone {
       return
     }
     if (methodName === 'removeListener') {
-      const list = this._listeners.get(pluginId)?.get(String(options.eventName))
-      if (list) list.splice(list.indexOf(String(options.callbackId)) >>> 0, 1)
+      const byEvent = this._listeners.get(pluginId)
+      const event = String(options.eventName)
+      byEvent?.set(event, (byEvent.get(event) ?? []).filter((id) => id !== String(options.callbackId)))
       return
     }
     if (methodName === 'removeAllListeners') {
@@ -277,11 +278,27 @@ export class Phone {
     await this.page.goto(PHONE_ORIGIN + path)
   }
 
+  /** The web view reloads the page: the app's process, and what its plugins hold, stay. */
+  async reload(): Promise<void> {
+    await this.page.reload()
+  }
+
   /** The process ends and the app is started again: files and preferences stay, what the plugins held in memory goes. */
   async restart(): Promise<void> {
     for (const p of this._plugins.values()) p.processStart()
     this._retained.clear()
     await this.page.goto(PHONE_ORIGIN + '/')
+  }
+
+  /**
+   * A deployed server that the phone reaches over https (the production build downloads over https
+   * only): requests to `origin` are answered by the stand-in at `target`.
+   */
+  async httpsFront(origin: string, target: string): Promise<void> {
+    await this.page.context().route(`${origin}/**`, async (route) => {
+      const u = new URL(route.request().url())
+      await route.fulfill({ response: await route.fetch({ url: target + u.pathname + u.search }) })
+    })
   }
 
   /** The system back button. */

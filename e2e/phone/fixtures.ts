@@ -1,4 +1,7 @@
+import type { APIRequestContext } from '@playwright/test'
+import type { UserState } from '../../server/testkit'
 import { test as base, expect } from '../fixtures'
+import { control } from '../shellControl'
 import { Phone } from './Phone'
 
 const hostPort = Number(process.env.E2E_HOST_PORT ?? 18700)
@@ -22,3 +25,22 @@ export const test = base.extend<{ phone: Phone }>({
 })
 
 export { expect }
+
+/**
+ * A fresh stand-in and a learner in `state`, signed in and past the consent page on the phone as the
+ * app stores it there (the token in the keystore's slot, the rest in the preferences); the page's
+ * clock installed, so a journey can skip waits. The phone is launched on the tab frame.
+ */
+export async function phoneLearner(phone: Phone, request: APIRequestContext, state: UserState = {}, options: { update?: unknown } = {}): Promise<Record<string, unknown>> {
+  await control(request, '/__control/reset', {})
+  await control(request, '/__control/config', { update: options.update ?? null })
+  const { user } = (await control(request, '/__control/user', state)) as { user: Record<string, unknown> }
+  const { token, ...rest } = user
+  phone.preferences.values.set('isAgreement', 'true')
+  phone.preferences.values.set('userinfo', JSON.stringify(rest))
+  phone.secureStorage.values.set('userinfo.token', String(token))
+  await phone.page.clock.install()
+  await phone.launch()
+  await expect(phone.page.locator('[data-route="/tabs"]')).toHaveCount(1)
+  return user
+}

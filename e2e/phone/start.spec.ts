@@ -1,5 +1,5 @@
 import { control, requestLog, type LoggedRequest } from '../shellControl'
-import { expect, test } from './fixtures'
+import { expect, phoneLearner, test } from './fixtures'
 
 test.describe('the phone app starts', () => {
   test('first start: the consent card takes taps, then sign-in by text-message code and the home tab', async ({ page, request, phone }) => {
@@ -17,6 +17,9 @@ test.describe('the phone app starts', () => {
     expect(JSON.parse(phone.preferences.values.get('packagename') ?? 'null')).toBe('com.ciledao.app')
 
     await page.getByRole('tab', { name: '我的' }).click()
+    await expect(page.locator('[data-route="/login"]')).toHaveCount(1)
+    // The sign-in page runs under a transparent status bar with dark icons.
+    await expect.poll(() => ({ ...phone.statusBar.state })).toMatchObject({ overlays: true, style: 'LIGHT' })
     await page.getByRole('button', { name: '手机号登录' }).click()
     await page.getByRole('dialog', { name: '请同意以下条款' }).getByRole('button', { name: '同意登录' }).click()
     const phonePage = page.locator('[data-route="/login/phone"]')
@@ -28,6 +31,7 @@ test.describe('the phone app starts', () => {
     await page.locator('[data-route="/login/checkCode"]').getByLabel('验证码').pressSequentially(code)
     await expect(page.locator('[data-route="/tabs"]')).toHaveCount(1)
     await expect(page.locator('[data-route]')).toHaveCount(1)
+    await expect.poll(() => ({ ...phone.statusBar.state })).toMatchObject({ overlays: false, style: 'DEFAULT' })
 
     // The token lives in the keystore's slot, the rest of the record in the preferences; nothing in the web view's storage.
     const token = phone.secureStorage.values.get('userinfo.token')
@@ -43,6 +47,9 @@ test.describe('the phone app starts', () => {
     await expect.poll(async () => (await since()).length).toBeGreaterThan(0)
     const later = await since()
     expect(later.map((r) => r.headers.authorization)).toEqual(later.map(() => `Bearer ${token}`))
+    // The vendors' plugins as this build has them: WeChat not installed, one-tap failing, no push id.
+    await expect.poll(() => phone.calls).toEqual(expect.arrayContaining(['WeChat.register', 'WeChat.isInstalled', 'OneTap.init', 'AppTracking.requestAuthorization', 'Push.setup', 'Push.getRegistrationId']))
+    expect(await requestLog(request, '/user/bindClientId')).toHaveLength(0)
   })
 
   test("a returning learner's start reads the token from the secure storage and shows the home tab", async ({ page, request, phone }) => {
@@ -65,6 +72,12 @@ test.describe('the phone app starts', () => {
     expect(order.headers.authorization).toBe(`Bearer ${String(token)}`)
     expect(phone.calls).toContain('SecureStoragePlugin.get')
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(String(token))
+
+    // A reload of the web view: the preferences and the plugin's open database are still there.
+    await phone.reload()
+    await expect(page.getByText('开始背单词')).toBeVisible()
+    await expect(page.getByRole('dialog', { name: '温馨提示' })).toHaveCount(0)
+    expect(phone.calls.filter((c) => c === 'CapacitorSQLite.checkConnectionsConsistency')).toHaveLength(2)
   })
 })
 
@@ -87,4 +100,15 @@ test('a phone asks for nothing of the browser\'s database: no wasm, no worker, n
   // The word cache is the SQLite plugin's.
   expect(phone.calls).toContain('CapacitorSQLite.open')
   expect(await phone.sqlite.rows('zorvel', "SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([{ name: 'word' }])
+})
+
+test('without a connection the tab frame waits for Network to report one', async ({ page, request, phone }) => {
+  phone.network.status = { connected: false, connectionType: 'none' }
+  await phoneLearner(phone, request)
+  await page.clock.runFor(3000)
+  expect(await requestLog(request, '/base/info')).toHaveLength(0)
+  phone.network.set({ connected: true, connectionType: 'wifi' })
+  await page.clock.runFor(1500)
+  await expect.poll(async () => (await requestLog(request, '/base/info')).length).toBe(1)
+  expect(phone.calls.filter((c) => c === 'Network.getStatus').length).toBeGreaterThan(2)
 })

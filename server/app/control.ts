@@ -267,7 +267,8 @@ export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
       else {
         const u = b.update as Partial<UpdateRecord>
         need(typeof u === 'object' && Number.isSafeInteger(u.build_number), 'update.build_number must be an integer')
-        store.update = { id: u.id ?? 9, version: u.version ?? '9.9.9', build_number: u.build_number!, remark: u.remark ?? '测试更新', file: 'ciledao-1.1.0.apk' }
+        need(u.url === undefined || (typeof u.url === 'string' && /^https?:\/\//.test(u.url)), 'update.url must be an http(s) address')
+        store.update = { id: u.id ?? 9, version: u.version ?? '9.9.9', build_number: u.build_number!, remark: u.remark ?? '测试更新', file: 'ciledao-1.1.0.apk', ...(u.url ? { url: u.url } : {}) }
       }
     }
     if (b.logLimit !== undefined) {

@@ -133,6 +133,8 @@ export interface UpdateRecord {
   remark: string
   /** file under media/ota */
   file: string
+  /** the address offered for it, when a test names one (a deployment's https address); else this server's */
+  url?: string
 }
 
 export const REVIEW_INTERVALS = [1, 2, 4, 7, 15, 30]

@@ -34,6 +34,8 @@ export class EmbeddedWebViewEmulator extends EmulatedPlugin {
   readonly views = new Map<string, EmbeddedView>()
   /** every view made so far, in order, also after it was disposed */
   readonly made: EmbeddedView[] = []
+  /** every address the app asked a view to load, refused ones included */
+  readonly loads: string[] = []
   constructor(private readonly _context: () => BrowserContext) {
     super()
   }
@@ -129,6 +131,7 @@ export class EmbeddedWebViewEmulator extends EmulatedPlugin {
     },
     loadUrl: async (o: Options) => {
       const url = typeof o.url === 'string' ? o.url : ''
+      this.loads.push(url)
       const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase()
       if (scheme !== 'http' && scheme !== 'https') throw new PluginError('only http(s) addresses load')
       const view = this._view(o)

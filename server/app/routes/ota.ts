@@ -8,6 +8,6 @@ export function register(app: FastifyInstance, { store, ctx }: Deps): void {
     const build = input.int('build_number', '版本号', { max: 1_000_000_000 })
     const u = store.update
     if (!u || u.build_number <= build) return ok({}, '已是最新版本')
-    return ok({ id: u.id, version: u.version, build_number: u.build_number, remark: u.remark, url: `${ctx.appUrl}/media/ota/${u.file}` })
+    return ok({ id: u.id, version: u.version, build_number: u.build_number, remark: u.remark, url: u.url ?? `${ctx.appUrl}/media/ota/${u.file}` })
   })
 }
