@@ -112,15 +112,16 @@ createApp(App).mount('#app')
 <body><script type="module" src="./fill.js"></script></body></html>
 `)
   writeFileSync(resolve(BARE_SRC, 'fill.js'), `import { sqlDriverPort } from '@/app/platform/SqlDriver'
-import { CREATE_WORD_TABLE, DB_NAME, DB_VERSION } from '@/app/services/DatabaseHelper'
+import { CREATE_WORD_TABLE, DB_NAME, DB_VERSION, WORD_STATEMENTS } from '@/app/services/DatabaseHelper'
 
 const rows = Number(new URLSearchParams(location.search).get('rows') ?? 0)
 window.__filled = (async () => {
   const detail = await (await fetch('./__fill-detail.json')).text()
-  const db = await sqlDriverPort.current.open(DB_NAME, DB_VERSION, [CREATE_WORD_TABLE])
+  const db = await sqlDriverPort.current.open(DB_NAME, DB_VERSION, [CREATE_WORD_TABLE], WORD_STATEMENTS)
+  const save = WORD_STATEMENTS.find((sql) => sql.startsWith('INSERT'))
   const writes = []
   for (let id = 1; id <= rows; id++) {
-    writes.push(db.run('INSERT OR REPLACE INTO word (id, name, detail) VALUES (?, ?, ?)', [id, 'word' + id, detail]))
+    writes.push(db.run(save, [id, 'word' + id, detail]))
   }
   await Promise.all(writes)
   const counted = await db.query('SELECT COUNT(*) AS n FROM word')
@@ -420,7 +421,7 @@ const stats = (xs) => {
   const s = sortNum(xs)
   return { med: quantile(s, 0.5), min: s[0], max: s.at(-1) }
 }
-const ms = (v) => (v === undefined ? 'n/a' : v.toFixed(0))
+const msText = (v) => (v === undefined ? 'n/a' : v.toFixed(0))
 const kb = (v) => (v === undefined ? 'n/a' : (v / 1024).toFixed(1))
 const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) + '×' : '')
 const spread = (xs, fmt) => {
@@ -440,13 +441,13 @@ function printStartup(results) {
     }
     rows.push(row)
   }
-  add('first start: "同意" clickable (ms)', 'first', 'bare', (r) => r.at, ms)
-  add('first start: the database answers "open" (ms)', 'first', 'bare', (r) => r.db, ms, (r) => r.at)
+  add('first start: "同意" clickable (ms)', 'first', 'bare', (r) => r.at, msText)
+  add('first start: the database answers "open" (ms)', 'first', 'bare', (r) => r.db, msText, (r) => r.at)
   for (const n of START_ROWS) {
     const label = `returning, warm, ${n.toLocaleString('en')} rows cached`
-    add(`${label}: the database answers "open" (ms)`, `returning${n}`, 'bareWarm', (r) => r.db, ms, (r) => r.at)
-    add(`${label}: home tab drawn (ms)`, `returning${n}`, 'bareWarm', (r) => r.at, ms)
-    add(`${label}: home tab seen (ms)`, `returning${n}`, 'bareWarm', (r) => r.seen, ms, (r) => r.at)
+    add(`${label}: the database answers "open" (ms)`, `returning${n}`, 'bareWarm', (r) => r.db, msText, (r) => r.at)
+    add(`${label}: home tab drawn (ms)`, `returning${n}`, 'bareWarm', (r) => r.at, msText)
+    add(`${label}: home tab seen (ms)`, `returning${n}`, 'bareWarm', (r) => r.seen, msText, (r) => r.at)
   }
   add('JS + CSS before the consent card works (KB gzip)', 'first', 'bare', (r) => r.jsCss, kb)
   add('wasm before the consent card works (KB gzip)', 'first', 'bare', (r) => r.wasm, kb)
@@ -500,10 +501,10 @@ async function lighthouseBench() {
     const b = results.bare.map(pick)
     rows.push([label, spread(a, fmt), spread(b, fmt), ratio(stats(a).med, stats(b).med)])
   }
-  add('performance score', (r) => r.score, ms)
-  add('largest contentful paint (ms)', (r) => r.lcp, ms)
-  add('first contentful paint (ms)', (r) => r.fcp, ms)
-  add('total blocking time (ms)', (r) => r.tbt, ms)
+  add('performance score', (r) => r.score, msText)
+  add('largest contentful paint (ms)', (r) => r.lcp, msText)
+  add('first contentful paint (ms)', (r) => r.fcp, msText)
+  add('total blocking time (ms)', (r) => r.tbt, msText)
   console.log(`\nLighthouse mobile preset (simulated), consent page of a first start against the bare page, ${LH_RUNS} interleaved rounds; median (min–max)\n`)
   console.log(table(rows, ['measure', 'app', 'bare', 'ratio']))
 }
