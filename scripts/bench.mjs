@@ -119,11 +119,12 @@ window.__filled = (async () => {
   const detail = await (await fetch('./__fill-detail.json')).text()
   const db = await sqlDriverPort.current.open(DB_NAME, DB_VERSION, [CREATE_WORD_TABLE], WORD_STATEMENTS)
   const save = WORD_STATEMENTS.find((sql) => sql.startsWith('INSERT'))
-  const writes = []
-  for (let id = 1; id <= rows; id++) {
-    writes.push(db.run(save, [id, 'word' + id, detail]))
+  // In batches: the driver gives up on a request that waits too long behind thousands of others.
+  for (let first = 1; first <= rows; first += 200) {
+    const writes = []
+    for (let id = first; id < first + 200 && id <= rows; id++) writes.push(db.run(save, [id, 'word' + id, detail]))
+    await Promise.all(writes)
   }
-  await Promise.all(writes)
   const counted = await db.query('SELECT COUNT(*) AS n FROM word')
   // A moment for the driver to fold what it stored, as it does when the page is idle.
   await new Promise((r) => setTimeout(r, 500))
