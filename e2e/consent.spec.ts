@@ -58,6 +58,28 @@ test.describe('start-up', () => {
   })
 })
 
+test('the site icon is fetched only once the first page is on screen', async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen = { card: -1, icon: -1 }
+    ;(window as unknown as { __seen: typeof seen }).__seen = seen
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name.endsWith('/favicon.svg') && seen.icon < 0) seen.icon = e.startTime
+    }).observe({ type: 'resource', buffered: true })
+    const tick = () => {
+      if (document.querySelector('[role="dialog"]')) seen.card = performance.now()
+      else requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+  await page.goto('/')
+  await expect(page.getByRole('dialog', { name: '温馨提示' })).toBeVisible()
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', './favicon.svg')
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __seen: { icon: number } }).__seen.icon)).toBeGreaterThan(0)
+  const seen = await page.evaluate(() => (window as unknown as { __seen: { card: number; icon: number } }).__seen)
+  expect(seen.card).toBeGreaterThan(0)
+  expect(seen.icon).toBeGreaterThan(seen.card)
+})
+
 test.describe('start-up without configuration', () => {
   for (const [what, body, status] of [['missing', 'not found', 404], ['empty', '', 200]] as const) {
     test(`a ${what} configuration stops start-up with the splash up`, async ({ page }) => {

@@ -18,6 +18,8 @@
  *        the same origin: the home tab drawn (calendar cells, the book name and "开始背单词" laid out;
  *        the launch picture the tab frame keeps for 1 s may still cover them), and seen (the launch
  *        picture gone as well);
+ *      - when the database worker first answers (its engine ready, the page's "open" done), against
+ *        the bare page's whole start: what no work of the page's own can make shorter;
  *      - JS + CSS and wasm fetched before the consent card works: the resources whose response
  *        ended by then, each counted at its gzip size (level 9), whatever the host sent on the wire.
  *    The bench waits for the probe through the DevTools protocol, so no helper script of its own runs
@@ -27,6 +29,8 @@
  *    simulated phone (e2e/phone: Capacitor's native bridge over the plugin emulators, the build served
  *    as a phone's web view serves it: from its own files, so no HTTP cache), beside the browser's cold
  *    first start and warm returning start.
+ *    Lighthouse 12's mobile preset (performance only) on the consent page of a first start and on the
+ *    bare page, from the same host, through chrome-launcher with the system Chromium.
  * 2. The study group (test build): one whole group in picture mode; for each right answer the time
  *    from the word detail page's opening to its first paint, paired by word id.
  * 3. The word cache (test build, the browser's own driver and IndexedDB, no CPU slow-down): 400 writes
@@ -36,7 +40,8 @@
  *   npm run bench                 build, then measure
  *   npm run bench -- --no-build   measure the bundles already in dist-bench
  *   npm run bench -- --runs 3     fewer start-up rounds (default 9)
- *   npm run bench -- --only startup   one part only: startup, study or cache
+ *   npm run bench -- --lighthouse-runs 3   fewer Lighthouse rounds (default: as many as start-up's)
+ *   npm run bench -- --only startup   one part only: startup, lighthouse, study or cache
  *   BENCH_PORT=18900 (the app host; the three servers take the next three ports)
  */
 import { spawn, spawnSync } from 'node:child_process'
@@ -61,6 +66,8 @@ const RATES = [1, CPU_SLOWDOWN]
 const START_ROWS = [0, 1000, 10000]
 const runsAt = process.argv.indexOf('--runs')
 const RUNS = runsAt >= 0 ? Number(process.argv[runsAt + 1]) : 9
+const lhRunsAt = process.argv.indexOf('--lighthouse-runs')
+const LH_RUNS = lhRunsAt >= 0 ? Number(process.argv[lhRunsAt + 1]) : RUNS
 const onlyAt = process.argv.indexOf('--only')
 const ONLY = onlyAt >= 0 ? process.argv[onlyAt + 1] : undefined
 const part = (name) => ONLY === undefined || ONLY === name
@@ -115,11 +122,13 @@ const rows = Number(new URLSearchParams(location.search).get('rows') ?? 0)
 window.__filled = (async () => {
   const detail = await (await fetch('./__fill-detail.json')).text()
   const db = await sqlDriverPort.current.open(DB_NAME, DB_VERSION, [CREATE_WORD_TABLE], WORD_STATEMENTS)
-  const writes = []
-  for (let id = 1; id <= rows; id++) {
-    writes.push(db.run('INSERT OR REPLACE INTO word (id, name, detail) VALUES (?, ?, ?)', [id, 'word' + id, detail]))
+  const save = WORD_STATEMENTS.find((sql) => sql.startsWith('INSERT'))
+  // In batches: the driver gives up on a request that waits too long behind thousands of others.
+  for (let first = 1; first <= rows; first += 200) {
+    const writes = []
+    for (let id = first; id < first + 200 && id <= rows; id++) writes.push(db.run(save, [id, 'word' + id, detail]))
+    await Promise.all(writes)
   }
-  await Promise.all(writes)
   const counted = await db.query('SELECT COUNT(*) AS n FROM word')
   // A moment for the driver to fold what it stored, as it does when the page is idle.
   await new Promise((r) => setTimeout(r, 500))
@@ -244,9 +253,19 @@ const sortNum = (xs) => xs.filter(Number.isFinite).sort((a, b) => a - b)
  * frame in which the launch picture is gone as well.
  */
 function startProbe(kind) {
-  const probe = { kind, at: undefined, seen: undefined }
+  const probe = { kind, at: undefined, seen: undefined, db: undefined }
   probe.done = new Promise((resolve) => (probe.resolve = resolve))
   window.__probe = probe
+  // The first answer of the database worker (the one to the page's "open"): the engine is ready by then.
+  const PageWorker = window.Worker
+  if (typeof PageWorker === 'function') {
+    window.Worker = class extends PageWorker {
+      constructor(url, options) {
+        super(url, options)
+        if (options?.name === 'sql') this.addEventListener('message', () => (probe.db ??= performance.now()), { once: true })
+      }
+    }
+  }
   const shown = (el) => {
     const r = el.getBoundingClientRect()
     return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'
@@ -278,6 +297,7 @@ function startProbe(kind) {
   const finish = () => probe.resolve({
     at: probe.at,
     seen: probe.seen,
+    db: probe.db,
     resources: performance.getEntriesByType('resource').map((e) => ({ name: e.name, end: e.responseEnd })),
   })
   const tick = () => {
@@ -360,7 +380,7 @@ async function measureStart(browser, target, rate) {
     await context.addInitScript(startProbe, target.kind)
     if (target.rows) await fillCache(context, target.rows)
     if (target.warm) await startOnce(context, target, 1)
-    const { at, seen, resources } = await startOnce(context, target, rate)
+    const { at, seen, db, resources } = await startOnce(context, target, rate)
     const bytes = { js: 0, css: 0, wasm: 0 }
     if (!target.warm) {
       for (const r of resources) {
@@ -368,7 +388,7 @@ async function measureStart(browser, target, rate) {
         if (k !== 'other' && r.end > 0 && r.end <= at) bytes[k] += await gzipSize(r.name)
       }
     }
-    return { at, seen, jsCss: bytes.js + bytes.css, wasm: bytes.wasm }
+    return { at, seen, db, jsCss: bytes.js + bytes.css, wasm: bytes.wasm }
   } finally {
     await context.close()
   }
@@ -406,7 +426,7 @@ const stats = (xs) => {
   const s = sortNum(xs)
   return { med: quantile(s, 0.5), min: s[0], max: s.at(-1) }
 }
-const ms = (v) => (v === undefined ? 'n/a' : v.toFixed(0))
+const msText = (v) => (v === undefined ? 'n/a' : v.toFixed(0))
 const kb = (v) => (v === undefined ? 'n/a' : (v / 1024).toFixed(1))
 const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) + '×' : '')
 const spread = (xs, fmt) => {
@@ -426,11 +446,13 @@ function printStartup(results) {
     }
     rows.push(row)
   }
-  add('first start: "同意" clickable (ms)', 'first', 'bare', (r) => r.at, ms)
+  add('first start: "同意" clickable (ms)', 'first', 'bare', (r) => r.at, msText)
+  add('first start: the database answers "open" (ms)', 'first', 'bare', (r) => r.db, msText, (r) => r.at)
   for (const n of START_ROWS) {
     const label = `returning, warm, ${n.toLocaleString('en')} rows cached`
-    add(`${label}: home tab drawn (ms)`, `returning${n}`, 'bareWarm', (r) => r.at, ms)
-    add(`${label}: home tab seen (ms)`, `returning${n}`, 'bareWarm', (r) => r.seen, ms, (r) => r.at)
+    add(`${label}: the database answers "open" (ms)`, `returning${n}`, 'bareWarm', (r) => r.db, msText, (r) => r.at)
+    add(`${label}: home tab drawn (ms)`, `returning${n}`, 'bareWarm', (r) => r.at, msText)
+    add(`${label}: home tab seen (ms)`, `returning${n}`, 'bareWarm', (r) => r.seen, msText, (r) => r.at)
   }
   add('JS + CSS before the consent card works (KB gzip)', 'first', 'bare', (r) => r.jsCss, kb)
   add('wasm before the consent card works (KB gzip)', 'first', 'bare', (r) => r.wasm, kb)
@@ -503,6 +525,57 @@ function printPhoneStartup(browserResults, phone) {
   const header = ['measure']
   for (const rate of RATES) header.push(`browser ${rate}×`, `phone ${rate}×`)
   console.log(table(rows, header))
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Lighthouse
+
+/**
+ * Lighthouse's mobile preset (its default configuration: a phone's screen, simulated 4× CPU and a slow
+ * 4G link), performance only, on the consent page of a first start and on the bare page, from the
+ * stand-in host, interleaved; the system Chromium through chrome-launcher, never a downloaded one.
+ */
+async function lighthouseBench() {
+  const { default: lighthouse } = await import('lighthouse')
+  const chromeLauncher = await import('chrome-launcher')
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', '--disable-gpu', '--no-sandbox', '--no-first-run'],
+    logLevel: 'silent',
+  })
+  const targets = { app: HOST + '/', bare: HOST + '/bare.html' }
+  const results = { app: [], bare: [] }
+  try {
+    const once = async (url) => {
+      const run = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+      const lhr = run?.lhr
+      if (!lhr || lhr.runtimeError) throw new Error(`lighthouse ${url}: ${lhr?.runtimeError?.message ?? 'no result'}`)
+      const audit = (id) => lhr.audits[id]?.numericValue
+      return { score: (lhr.categories.performance.score ?? NaN) * 100, lcp: audit('largest-contentful-paint'), fcp: audit('first-contentful-paint'), tbt: audit('total-blocking-time') }
+    }
+    // One unmeasured run of each warms the host's compressed copies.
+    for (const url of Object.values(targets)) await once(url)
+    const order = Object.keys(targets)
+    for (let i = 0; i < LH_RUNS; i++) {
+      for (const name of i % 2 === 0 ? order : [...order].reverse()) results[name].push(await once(targets[name]))
+      process.stdout.write(`  lighthouse round ${i + 1}/${LH_RUNS}\r`)
+    }
+    process.stdout.write('\n')
+  } finally {
+    await chrome.kill()
+  }
+  const rows = []
+  const add = (label, pick, fmt) => {
+    const a = results.app.map(pick)
+    const b = results.bare.map(pick)
+    rows.push([label, spread(a, fmt), spread(b, fmt), ratio(stats(a).med, stats(b).med)])
+  }
+  add('performance score', (r) => r.score, msText)
+  add('largest contentful paint (ms)', (r) => r.lcp, msText)
+  add('first contentful paint (ms)', (r) => r.fcp, msText)
+  add('total blocking time (ms)', (r) => r.tbt, msText)
+  console.log(`\nLighthouse mobile preset (simulated), consent page of a first start against the bare page, ${LH_RUNS} interleaved rounds; median (min–max)\n`)
+  console.log(table(rows, ['measure', 'app', 'bare', 'ratio']))
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -787,12 +860,15 @@ async function main() {
   // Local-network checks off, as in a phone's web view (the simulated phone's page has no address of its own).
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-features=LocalNetworkAccessChecks,PrivateNetworkAccessRespectPreflightResults'] })
   try {
-    if (part('startup')) {
+    if (part('startup') || part('lighthouse')) {
       const stop = await startServers(PROD_DIR)
       try {
-        const browserResults = await startupBench(browser)
-        printStartup(browserResults)
-        printPhoneStartup(browserResults, await phoneStartupBench(browser))
+        if (part('startup')) {
+          const browserResults = await startupBench(browser)
+          printStartup(browserResults)
+          printPhoneStartup(browserResults, await phoneStartupBench(browser))
+        }
+        if (part('lighthouse')) await lighthouseBench()
       } finally {
         await stop()
       }

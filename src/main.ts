@@ -19,6 +19,12 @@ import { afterNextPaint, whenIdle } from './app/core/idle'
 import { prefetchChunks } from './app/core/prefetch'
 import { takeEarly } from './app/platform/earlyStart'
 
+/** index.html names the site icon without loading it: it is fetched and decoded after the first page. */
+function showSiteIcon(): void {
+  const link = document.querySelector<HTMLLinkElement>('link[rel="icon"][data-href]')
+  if (link?.dataset.href) link.href = link.dataset.href
+}
+
 /** Start-up, each step awaited before the next. */
 export async function main(): Promise<void> {
   // The test build's scripted fakes of the ports, before any port is used; the product has none.
@@ -45,6 +51,7 @@ export async function main(): Promise<void> {
   // Once the first route is drawn, the other pages' files are fetched in the background (the dev
   // server lists none: there the pages themselves are loaded, in idle moments).
   void afterNextPaint().then(async () => {
+    showSiteIcon()
     if (!(await prefetchChunks())) await Nav.preloadAll(() => whenIdle())
   })
 }
