@@ -22,6 +22,8 @@ test('the in-app web page through EmbeddedWebView: the web host\'s messages answ
   await expect.poll(() => phone.emulators.gallery.saved().length).toBe(1)
   await expect.poll(() => view.replies.length).toBe(1)
   expect(view.replies[0].callback).toBe('onBridgeResult')
+  // The page's bridge script took the answer off the channel and called its function.
+  await expect(webPage.locator('body')).toHaveAttribute('data-last-result', JSON.stringify(view.replies[0].result))
 
   // The same page at another origin gets no native bridge object (only the page's own fallback, which
   // posts to a parent frame it does not have): its command reaches nobody.

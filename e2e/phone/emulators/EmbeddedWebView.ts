@@ -15,8 +15,13 @@ function originOf(url: string): string {
 /** One native web view: a page of its own in the phone's browser context. */
 export class EmbeddedView {
   page?: Page
+  /** the web host's origin, given at create: the only one whose pages report title and scroll */
   trustedOrigin = ''
+  /** the script object's name and the one origin whose frames get it */
   listener?: string
+  listenOrigin = ''
+  /** whether the page now shown sent a message, so that its reply proxy is at hand */
+  replyProxy = false
   frame: Record<string, unknown> = {}
   /** the answers posted to the page through the message channel's reply proxy */
   readonly replies: { callback: string; result: unknown }[] = []
@@ -24,10 +29,11 @@ export class EmbeddedView {
 }
 
 /**
- * EmbeddedWebViewPlugin.java: each view a separate page, loaded with http(s) addresses only. The
- * script object exists only in frames of exactly the allowed origin; messages count from the main frame
- * and as text only; title and scroll are reported for the trusted origin; answers go back through the
- * reply proxy of the channel, never as evaluated script.
+ * EmbeddedWebViewPlugin.java and EmbeddedWebView.java: each view a separate page, loaded with http(s)
+ * addresses only (the page's own later navigations are the browser's: not checked here). The script object exists only in frames of
+ * exactly the allowed origin; messages count from the main frame and as text only; title and scroll are
+ * reported while the main frame shows the trusted origin; answers go as text to the reply proxy of the
+ * page that sent the last message, never as evaluated script.
  */
 export class EmbeddedWebViewEmulator extends EmulatedPlugin {
   readonly name = 'EmbeddedWebView'
@@ -50,14 +56,19 @@ export class EmbeddedWebViewEmulator extends EmulatedPlugin {
     view.page = page
     const trusted = (frameUrl: string) => view.trustedOrigin !== '' && originOf(frameUrl) === view.trustedOrigin
     page.on('load', () => this.notify('loadStop', { id: view.id, url: page.url() }))
+    // onPageStarted: answers meant for the page before go nowhere.
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame()) view.replyProxy = false
+    })
     await page.exposeBinding('__embeddedReport', (source, kind: string, a: unknown, b: unknown) => {
       if (source.frame !== page.mainFrame() || !trusted(source.frame.url())) return
       if (kind === 'title') this.notify('title', { id: view.id, title: String(a) })
       if (kind === 'scroll') this.notify('scroll', { id: view.id, x: Number(a), y: Number(b) })
     })
     await page.exposeBinding('__embeddedMessage', (source, text: unknown) => {
-      // What a WebMessageListener hears: the main frame of the allowed origin, text messages only.
-      if (source.frame !== page.mainFrame() || !trusted(source.frame.url()) || typeof text !== 'string') return
+      // What the WebMessageListener takes: the main frame of the allowed origin, text messages only.
+      if (source.frame !== page.mainFrame() || view.listenOrigin === '' || originOf(source.frame.url()) !== view.listenOrigin || typeof text !== 'string') return
+      view.replyProxy = true
       this.notify('message', { id: view.id, message: text })
     })
     await page.addInitScript(() => {
@@ -85,6 +96,7 @@ export class EmbeddedWebViewEmulator extends EmulatedPlugin {
       if (id === '') throw new PluginError('id is required')
       if (this.views.has(id)) throw new PluginError('a web view with this id exists')
       const view = new EmbeddedView(id)
+      view.trustedOrigin = originOf(typeof o.trustedOrigin === 'string' ? o.trustedOrigin : '')
       this.views.set(id, view)
       this.made.push(view)
       return { supportsMessageListener: true }
@@ -97,7 +109,7 @@ export class EmbeddedWebViewEmulator extends EmulatedPlugin {
       const view = this._view(o)
       const origin = originOf(String(o.allowedOrigin ?? ''))
       if (!view || typeof o.name !== 'string' || o.name === '' || origin === '') return { registered: false }
-      view.trustedOrigin = origin
+      view.listenOrigin = origin
       view.listener = o.name
       const page = await this._page(view)
       await page.addInitScript(
@@ -151,7 +163,7 @@ export class EmbeddedWebViewEmulator extends EmulatedPlugin {
       }
       const view = this._view(o)
       const page = view?.page
-      if (!view || !page || !view.listener || originOf(page.url()) !== view.trustedOrigin) return
+      if (!view || !page || !view.listener || !view.replyProxy || view.trustedOrigin === '' || originOf(page.url()) !== view.trustedOrigin) return
       view.replies.push({ callback, result })
       await page
         .evaluate(({ name, data }) => (window as unknown as Record<string, { __reply(d: string): void }>)[name]?.__reply(data), {
