@@ -194,6 +194,29 @@ describe('LearnSession', () => {
     expect(await adds()).toEqual([OPENING, OPENING])
   })
 
+  it('runs afterStored when the last submission is stored, not when a late opening reply lands after the page went', async () => {
+    await h.signIn()
+    await h.control.script('/learn/add', { delayMs: 5000 })
+    await h.control.script('/learn/add', FAILED)
+    await h.control.script('/learn/add', { delayMs: 10_000 })
+    const s = new LearnSession()
+    const opening = s.open(OPENING)
+    await until(async () => (await adds()).length === 1)
+    expect(await s.submit(RESULTS)).toBeUndefined()
+    // What the stage's closing report would find: whether the submission is stored, and the record.
+    const closedOn: { stored: boolean; record?: unknown }[] = []
+    s.close(() => closedOn.push({ stored: s.stored.value, record: s.reply.value }))
+    await until(async () => (await adds()).length === 3)
+    await vi.advanceTimersByTimeAsync(5000)
+    await opening
+    expect(s.record.value).toEqual({ learn_id: expect.any(Number), book_id: 1 })
+    expect(closedOn).toEqual([])
+    await vi.advanceTimersByTimeAsync(5000)
+    await until(() => s.stored.value)
+    expect(closedOn).toEqual([{ stored: true, record: s.reply.value }])
+    expect(s.record.value).toMatchObject({ next_game: expect.any(String) })
+  })
+
   it('sends study time with the current learn_id, and none without a record', async () => {
     await h.signIn()
     const s = new LearnSession()

@@ -63,8 +63,8 @@ type Kind = 'opening' | 'submission'
  *   record then carries the stage's study time).
  * - `close` (the stage's page goes) stops the retries; a submission still not stored is sent once
  *   more, bound to no page: its reply moves nothing but the record, and `afterStored` runs once it is
- *   stored. With `afterStored` given, a stage that holds no record and made no submission sends its
- *   opening record once more the same way.
+ *   stored (a late opening reply does not run it). With `afterStored` given, a stage that holds no
+ *   record and made no submission sends its opening record once more the same way.
  * - As the clock's `TimeReporter` it sends study-time reports with the current record's `learn_id`.
  *
  * A reply lost after the server stored a request makes the next send store it a second time; the
@@ -184,8 +184,10 @@ export class LearnSession implements TimeReporter {
       if (this._take(serial, reply)) {
         const record = reply.data!
         if (kind === 'submission') this.stored.value = true
-        if (this._closed) this._storedAfterClose()
-        else if (kind === 'submission' && !this._awaited) this._options.onStored?.(record)
+        if (this._closed) {
+          // With a submission made, only its own send ends the stage: a late opening reply does not.
+          if (kind === 'submission' || this._body === undefined) this._storedAfterClose()
+        } else if (kind === 'submission' && !this._awaited) this._options.onStored?.(record)
         return record
       }
       if (!this._closed) {
