@@ -359,6 +359,45 @@ describe('LearnController', () => {
       expect(c.counters.learn_time - c.startValue.value).toBe(40)
       expect((await serverLog(token!, ids)).learn_time).toBe(40)
     })
+    it('an opening record that never arrives before the submission: the reports due meanwhile are held back and travel with the submission\'s record', async () => {
+      await h.signIn(NO_GAMES)
+      // The opening record fails at once and on its retries after 2, 4 and 8 s; the next would be 16 s on.
+      await h.control.script('/learn/add', FAILED, { times: 4 })
+      const c = await h.openController('/category/learn', { book_id: 1 }, LearnController)
+      await until(() => c.group.value.length > 0, 'the study group')
+      for (let n = 1; n <= 4; n++) {
+        await until(async () => {
+          c.touch()
+          await vi.advanceTimersByTimeAsync(500)
+          return (await log('/learn/add')).length === n
+        }, `opening try ${n}`)
+      }
+      // Past two report times (10 and 20 s), with no record to put them on.
+      await until(async () => {
+        c.touch()
+        await vi.advanceTimersByTimeAsync(500)
+        return c.counters.learn_time - c.startValue.value >= 20
+      }, '20 counted seconds')
+      expect(c.learnRecord.value).toEqual({})
+      expect(await reportedMs()).toEqual([])
+
+      for (let i = 0; i < 5; i++) await mastered(c)
+      expect(topName()).toBe('/category/statistics')
+      await until(async () => (await reportedMs()).length === 2, 'the end-of-group and closing reports')
+      await vi.advanceTimersByTimeAsync(60_000)
+      await realDelay(50)
+      const adds = await h.control.log({ server: 'app', path: '/learn/add' })
+      expect(adds.map((e) => ((e.body as { words: unknown[] }).words.length > 0 ? 'results' : 'opening'))).toEqual([
+        'opening', 'opening', 'opening', 'opening', 'results',
+      ])
+      const reports = await h.control.log({ server: 'app', path: '/learn/updateTime' })
+      for (const r of reports) {
+        expect(r.seq).toBeGreaterThan(adds[4].seq)
+        expect(r.body).toMatchObject({ learn_id: c.learnRecord.value.learn_id })
+      }
+      const counted = c.counters.learn_time - c.startValue.value
+      expect(await reportedMs()).toEqual([counted * 1000, 0])
+    })
   })
 
   describe('study time', () => {
