@@ -44,7 +44,11 @@ const rows: Row[] = [
     { words: lists(), rand_imgs: [word(3), null, { name: 'x' }, word(4)] }, { words: lists(), rand_imgs: [word(3), word(4)] }],
 
   ['a wrong-word review', '/word/getReviewError', () => Api.word.getReviewError({}),
-    { error_word: [word(5, { error_id: 9 })], rand_imgs: [], learn_time: 2 }, { error_word: [word(5, { error_id: 9 })], rand_imgs: [], learn_time: 2 }],
+    { error_word: [word(5, { error_id: 9 })], rand_imgs: [], learn_time: 2 },
+    { error_word: [word(5, { error_id: 9 })], rand_imgs: [], new_words: 0, today_need_review_total: 0, review_words: 0, learn_time: 2 }],
+  ['a wrong-word review: odd counters count as 0', '/word/getReviewError', () => Api.word.getReviewError({}),
+    { error_word: [], new_words: null, review_words: '3', learn_time: 5 },
+    { error_word: [], rand_imgs: [], new_words: 0, today_need_review_total: 0, review_words: 0, learn_time: 5 }],
   ['a wrong-word review without its words', '/word/getReviewError', () => Api.word.getReviewError({}), { rand_imgs: [] }, absent],
 
   // Learn records: every field may be missing, but the record is an object.

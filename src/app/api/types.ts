@@ -90,10 +90,10 @@ export type AddCollectRequest = { word_id: number }
 export const ReviewGroupSchema = shape({
   error_word: v.array(WordRecordSchema),
   rand_imgs: list(WordRecordSchema),
-  new_words: maybe(v.number()),
-  today_need_review_total: maybe(v.number()),
-  review_words: maybe(v.number()),
-  learn_time: maybe(v.number()),
+  new_words: count,
+  today_need_review_total: count,
+  review_words: count,
+  learn_time: count,
 })
 export type ReviewGroup = v.InferOutput<typeof ReviewGroupSchema>
 export type ReviewErrorListRequest = { day?: number; order_id?: number }

@@ -26,13 +26,13 @@ export class WrongWordReview implements StudyMode {
     const data = (await Api.word.getReviewError(params)).data
     if (!data) return undefined
     return {
-      group: data.error_word.map((w) => ({ ...w })),
+      group: data.error_word,
       randImgs: data.rand_imgs,
       counters: {
-        new_words: data.new_words ?? 0,
-        today_need_review_total: data.today_need_review_total ?? 0,
-        review_words: data.review_words ?? 0,
-        learn_time: data.learn_time ?? 0,
+        new_words: data.new_words,
+        today_need_review_total: data.today_need_review_total,
+        review_words: data.review_words,
+        learn_time: data.learn_time,
         day: 0,
       },
     }
