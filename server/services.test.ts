@@ -115,6 +115,12 @@ describe('test mode', () => {
     for (let i = 0; i < 5; i++) await app.get('/base/info', { n: i })
     const kept = await s.control.log()
     expect(kept.map((e) => e.query.n)).toEqual(['2', '3', '4'])
+    // A new limit keeps the newest that fit it, and the log goes on from there.
+    await s.control.config({ logLimit: 2 })
+    expect((await s.control.log()).map((e) => e.query.n)).toEqual(['3', '4'])
+    await s.control.config({ logLimit: 4 })
+    for (let i = 5; i < 8; i++) await app.get('/base/info', { n: i })
+    expect((await s.control.log()).map((e) => e.query.n)).toEqual(['4', '5', '6', '7'])
     await s.control.reset()
     expect((await s.control.config()).logLimit).toBe(logLimit)
   })

@@ -92,41 +92,72 @@ const MAINTENANCE_HTML = '<!doctype html><html><head><title>维护中</title></h
 /** How many requests the log keeps by default; older entries are dropped as new ones come. */
 export const DEFAULT_LOG_LIMIT = 10_000
 
+/** The newest requests, up to a limit, in a ring: a new entry past the limit takes the oldest one's slot. */
+class RequestLog {
+  private _slots: LoggedRequest[] = []
+  /** Once the ring is full: the slot of the oldest entry, where the next one goes. */
+  private _oldest = 0
+
+  constructor(private _limit: number) {}
+
+  get limit(): number {
+    return this._limit
+  }
+
+  /** A new limit keeps the newest entries that fit it. */
+  set limit(limit: number) {
+    this._slots = this.entries().slice(-limit)
+    this._oldest = 0
+    this._limit = limit
+  }
+
+  add(entry: LoggedRequest): void {
+    if (this._slots.length < this._limit) {
+      this._slots.push(entry)
+      return
+    }
+    this._slots[this._oldest] = entry
+    this._oldest = (this._oldest + 1) % this._limit
+  }
+
+  clear(): void {
+    this._slots = []
+    this._oldest = 0
+  }
+
+  /** Oldest first. */
+  entries(): LoggedRequest[] {
+    return [...this._slots.slice(this._oldest), ...this._slots.slice(0, this._oldest)]
+  }
+}
+
 export class TestHooks {
-  private _entries: LoggedRequest[] = []
-  private _logLimit = DEFAULT_LOG_LIMIT
+  private _log = new RequestLog(DEFAULT_LOG_LIMIT)
   private _seq = 0
   private _rules: (ScriptRule & { left: number })[] = []
   private _held = new Set<ServerResponse>()
 
   reset(): void {
-    this._entries = []
-    this._logLimit = DEFAULT_LOG_LIMIT
+    this._log = new RequestLog(DEFAULT_LOG_LIMIT)
     this._rules = []
     this.releaseHeld()
   }
 
   clearLog(): void {
-    this._entries = []
+    this._log.clear()
   }
 
   /** The most requests the log keeps: the newest ones. */
   get logLimit(): number {
-    return this._logLimit
+    return this._log.limit
   }
 
   set logLimit(limit: number) {
-    this._logLimit = limit
-    this._trim()
-  }
-
-  private _trim(): void {
-    const over = this._entries.length - this._logLimit
-    if (over > 0) this._entries.splice(0, over)
+    this._log.limit = limit
   }
 
   log(filter: { server?: string; path?: string; method?: string; since?: number } = {}): LoggedRequest[] {
-    return this._entries.filter(
+    return this._log.entries().filter(
       (e) =>
         (filter.server === undefined || e.server === filter.server) &&
         (filter.path === undefined || e.path === filter.path) &&
@@ -176,8 +207,7 @@ export class TestHooks {
         ...(req.body !== undefined ? { body: req.body } : {}),
       }
       req.logEntry = entry
-      this._entries.push(entry)
-      this._trim()
+      this._log.add(entry)
       if (req.method === 'OPTIONS') return
       const script = this._take(server, req.method, path)
       if (script && (await this._play(script, req, reply))) return reply
