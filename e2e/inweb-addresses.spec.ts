@@ -61,3 +61,47 @@ test('in-app web page: a service page asking for a script, data, blob, file or b
   }
 
 })
+
+for (const hostRefuses of [true, false]) {
+  const how = hostRefuses ? 'the host refuses to frame it' : 'served without the host\'s frame rule, the app itself does not start'
+  test(`in-app web page: a service page that takes its frame to the app's address: ${how}, and the token goes nowhere`, async ({ page, request }) => {
+    const { user } = await openServicePage(page, request, '/bridge-test')
+    const token = String(user.token)
+    const app = await page.evaluate(() => location.origin)
+    await expect(page.locator('[data-route="/inweb"] .inweb-title')).toHaveText('桥接测试')
+    await expect.poll(() => page.frames().map((f) => f.url()).join(' ')).toContain('/bridge-test')
+    const inner = page.frames().find((f) => f.url().includes('/bridge-test'))!
+    if (!hostRefuses) {
+      // As a host that sends no frame-ancestors rule would serve the app's page.
+      await page.route(`${app}/**`, async (route) => {
+        if (route.request().frame() === page.mainFrame() || route.request().resourceType() !== 'document') return route.continue()
+        const response = await route.fetch()
+        const headers = { ...response.headers() }
+        for (const name of ['content-security-policy', 'content-encoding', 'content-length']) delete headers[name]
+        await route.fulfill({ response, headers })
+      })
+    }
+    const framed: Request[] = []
+    page.on('request', (r) => {
+      if (r.frame() !== page.mainFrame()) framed.push(r)
+    })
+
+    await inner.evaluate((url) => {
+      location.href = url
+    }, `${app}/index.html#/tabs`)
+    if (hostRefuses) {
+      await expect.poll(() => inner.url()).not.toContain('/bridge-test')
+    } else {
+      // The app's page is in the frame, and stays empty.
+      await expect.poll(() => inner.evaluate(() => document.title).catch(() => '')).toBe('词乐岛')
+      await inner.waitForLoadState('load')
+    }
+    await page.waitForTimeout(1000)
+    const started = await inner
+      .evaluate(() => document.querySelectorAll('#app *, #splash').length > 0 || '__zorvelTest' in window || '__zorvelEarly' in window)
+      .catch(() => false)
+    expect(started).toBe(false)
+    const carriesToken = (r: Request) => [r.url(), r.postData() ?? '', ...Object.values(r.headers())].some((t) => t.includes(token))
+    expect(framed.filter(carriesToken).map((r) => r.url())).toEqual([])
+  })
+}

@@ -27,6 +27,8 @@ export async function freshStart(page: Page, request: APIRequestContext, options
   await control(request, '/__control/reset', {})
   await control(request, '/__control/config', { update: options.update ?? null })
   await page.addInitScript((fakes) => {
+    // The app's own window only: not the in-app web page's frame, whatever it shows.
+    if (window !== window.top) return
     if (fakes.length > 0) (window as unknown as { __zorvelFakes: string[] }).__zorvelFakes = fakes
     if (!sessionStorage.getItem('journey-started')) {
       sessionStorage.setItem('journey-started', '1')

@@ -75,6 +75,12 @@ describe('the app host', () => {
     expect(env.body.toString()).toContain(`BASE_URL=${run.appUrl}`)
   })
 
+  it('has no browser show the app\'s pages in a frame', async () => {
+    for (const path of ['/', '/index.html']) {
+      expect([path, (await get(base() + path, { 'accept-encoding': 'br' })).headers['content-security-policy']]).toEqual([path, "frame-ancestors 'none'"])
+    }
+  })
+
   it('answers a range request with the plain bytes asked for', async () => {
     const res = await get(base() + '/assets/index-BP1FqqgO.js', { 'accept-encoding': 'br', range: 'bytes=0-9' })
     expect(res.status).toBe(206)

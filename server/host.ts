@@ -52,12 +52,15 @@ async function bytesOf(payload: unknown): Promise<Buffer | undefined> {
   return undefined
 }
 
+/** The app's pages are never shown in a frame of another page, nor of the app's own. */
+export const NOT_FRAMED = "frame-ancestors 'none'"
+
 export async function buildHostServer(dist: string, envProduction: () => string): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, forceCloseConnections: true })
   app.get('/.env.production', async (_req, reply) => reply.type('text/plain; charset=utf-8').header('Cache-Control', 'no-store').send(envProduction()))
   if (!existsSync(resolve(dist, 'index.html'))) {
     app.get('/', async (_req, reply) =>
-      reply.type('text/html; charset=utf-8').send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>词乐岛</title></head><body><p>还没有构建应用：请先运行 npm run build（目录 ${basename(dist)} 不存在）。</p></body></html>`),
+      reply.type('text/html; charset=utf-8').header('Content-Security-Policy', NOT_FRAMED).send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>词乐岛</title></head><body><p>还没有构建应用：请先运行 npm run build（目录 ${basename(dist)} 不存在）。</p></body></html>`),
     )
     return app
   }
@@ -99,6 +102,7 @@ export async function buildHostServer(dist: string, envProduction: () => string)
     setHeaders(reply, path) {
       const inDist = relative(dist, path).split(sep).join('/')
       reply.header('Cache-Control', isHashedAsset(inDist) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      if (inDist.endsWith('.html')) reply.header('Content-Security-Policy', NOT_FRAMED)
     },
   })
   return app

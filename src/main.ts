@@ -1,4 +1,6 @@
-// First: the database engine starts loading (its wasm is preloaded with the bundle).
+// First: inside a frame the app stops here, before anything reads storage or sends a request.
+import './app/platform/notInFrame'
+// Then the database engine starts loading (its wasm is preloaded with the bundle).
 import './app/platform/sqlEngineStart'
 import { createApp } from 'vue'
 // Vant's base styles; each component's own come with the module that imports it.

@@ -33,6 +33,7 @@ declare global {
  * wasm nor the worker is asked for.
  */
 export function startEarly(files: EarlyFiles): void {
+  if (window.top !== window.self) return // inside a frame the app does not start (main.ts)
   const early: EarlyStart = {}
   window.__zorvelEarly = early
   try {
