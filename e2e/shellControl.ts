@@ -60,6 +60,17 @@ export async function storedUser(page: Page): Promise<Record<string, unknown> | 
 
 export const onlyRoute = (page: Page) => page.locator('[data-route]')
 
+/** Opens route `name` with `args` in the page's app (test builds only), not waiting for it to show. */
+export async function openRoute(page: Page, name: string, args: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ([n, a]) => {
+      const t = (window as unknown as { __zorvelTest: { Nav: { open(n: string, a: unknown): Promise<unknown> } } }).__zorvelTest
+      void t.Nav.open(n as string, a)
+    },
+    [name, args] as const,
+  )
+}
+
 /**
  * A signed-in learner on the tab frame opens the in-app web page on `path` of the stand-in web host, with the
  * page's further arguments; gives back the learner's record (its token included) and the web host's address.
@@ -83,12 +94,6 @@ export async function openServicePage(
     const text = await (await fetch('./.env.production')).text()
     return /^BASE_WEB_URL=(.*)$/m.exec(text)?.[1] ?? ''
   })
-  await page.evaluate(
-    ({ url, args }) => {
-      const t = (window as unknown as { __zorvelTest: { Nav: { open(n: string, a: unknown): Promise<unknown> } } }).__zorvelTest
-      void t.Nav.open('/inweb', { ...args, url })
-    },
-    { url: `${web}${path}`, args: options.args ?? {} },
-  )
+  await openRoute(page, '/inweb', { ...options.args, url: `${web}${path}` })
   return { user, web }
 }

@@ -13,19 +13,21 @@ const stackNames = (page: Page) =>
     ),
   )
 
-/** A user record whose token the server no longer knows, stored before the app starts. */
-async function storeDeadRecord(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (!sessionStorage.getItem('dead-record')) {
-      sessionStorage.setItem('dead-record', '1')
-      localStorage.setItem('userinfo', JSON.stringify({ id: 77, token: 'revoked-token', nickname: '旧账号' }))
-    }
-  })
+/** Stores the user record before the app starts, once per session: a reload keeps what the app made of it. */
+async function storeRecordOnce(page: Page, record: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((r) => {
+    if (sessionStorage.getItem('record')) return
+    sessionStorage.setItem('record', '1')
+    localStorage.setItem('userinfo', JSON.stringify(r))
+  }, record)
 }
+
+/** A user record whose token the server no longer knows. */
+const DEAD_RECORD = { id: 77, token: 'revoked-token', nickname: '旧账号' }
 
 test('start-up with a dead token: the loads that answer code 4 open one sign-in page, loaded once, that takes taps', async ({ page, request }) => {
   await freshStart(page, request)
-  await storeDeadRecord(page)
+  await storeRecordOnce(page, DEAD_RECORD)
   await page.goto('/')
   const signIn = page.locator('[data-route="/login"]')
   await expect(signIn).toHaveCount(1)
@@ -46,12 +48,7 @@ test('start-up with a dead token: the loads that answer code 4 open one sign-in 
 test('a sign-in page opened by a POST and left: "开始背单词" then opens it again', async ({ page, request }) => {
   await freshStart(page, request, { fakes: ['push', 'tracking'] })
   const { user } = (await control(request, '/__control/user', {})) as { user: Record<string, unknown> }
-  await page.addInitScript((record) => {
-    if (!sessionStorage.getItem('record')) {
-      sessionStorage.setItem('record', '1')
-      localStorage.setItem('userinfo', JSON.stringify(record))
-    }
-  }, user)
+  await storeRecordOnce(page, user)
   // The push binding, a POST of the tab frame's start, says the sign-in has ended.
   await control(request, '/__control/script', { path: '/user/bindClientId', reply: { code: 4, msg: '请先登录' } })
   await page.goto('/')
@@ -75,12 +72,7 @@ test('a sign-in page opened by a POST and left: "开始背单词" then opens it 
 test('a GET with code 4 under an open dialog: the sign-in page is on top and the dialog is gone', async ({ page, request }) => {
   await freshStart(page, request, { update: { build_number: 100000, version: '1.1.0', remark: '新增拼写游戏' } })
   const { user } = (await control(request, '/__control/user', {})) as { user: Record<string, unknown> }
-  await page.addInitScript((record) => {
-    if (!sessionStorage.getItem('record')) {
-      sessionStorage.setItem('record', '1')
-      localStorage.setItem('userinfo', JSON.stringify(record))
-    }
-  }, user)
+  await storeRecordOnce(page, user)
   // The home tab's plan comes late and says the sign-in has ended; the update dialog is up by then.
   await control(request, '/__control/script', { path: '/order/getActiveOrder', reply: { code: 4, msg: '请先登录', delayMs: 2500 } })
   await page.goto('/')
@@ -93,12 +85,7 @@ test('a GET with code 4 under an open dialog: the sign-in page is on top and the
 test('a banned learner gets one ban dialog although the home tab loads twice at start', async ({ page, request }) => {
   await freshStart(page, request)
   const { user } = (await control(request, '/__control/user', { banned: true })) as { user: Record<string, unknown> }
-  await page.addInitScript((record) => {
-    if (!sessionStorage.getItem('record')) {
-      sessionStorage.setItem('record', '1')
-      localStorage.setItem('userinfo', JSON.stringify(record))
-    }
-  }, user)
+  await storeRecordOnce(page, user)
   await page.goto('/')
   await expect(page.getByRole('alertdialog', { name: '您的账号已被封禁' })).toHaveCount(1)
   await expect.poll(async () => (await requestLog(request, '/user/getInfo')).length).toBeGreaterThanOrEqual(2)

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { control, freshStart, requestLog } from './shellControl'
+import { control, freshStart, openRoute, requestLog } from './shellControl'
 
 /**
  * The word cache when its worker cannot answer: start-up reaches the home tab all the same, and the
@@ -17,16 +17,6 @@ async function learner(page: Page, request: APIRequestContext): Promise<void> {
 }
 
 /** Opens a route on top through the test build's hook. */
-async function openRoute(page: Page, name: string, args: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    ([n, a]) => {
-      const t = (window as unknown as { __zorvelTest: { Nav: { open(n: string, a: unknown): Promise<unknown> } } }).__zorvelTest
-      void t.Nav.open(n as string, a)
-    },
-    [name, args] as const,
-  )
-}
-
 /** Opens word `id`, waits for its detail, and closes the page. */
 async function showWord(page: Page, id: number): Promise<void> {
   await openRoute(page, '/category/word', { id })

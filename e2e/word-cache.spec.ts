@@ -1,19 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import initSqlJs from 'sql.js'
 import { expect, test } from './fixtures'
-import { control, freshStart, requestLog } from './shellControl'
+import { control, freshStart, openRoute, requestLog } from './shellControl'
 
 /** Opens a route on top through the test build's hook. */
-async function openRoute(page: Page, name: string, args: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    ([n, a]) => {
-      const t = (window as unknown as { __zorvelTest: { Nav: { open(n: string, a: unknown): Promise<unknown> } } }).__zorvelTest
-      void t.Nav.open(n as string, a)
-    },
-    [name, args] as const,
-  )
-}
-
 test('word detail: an id that is no word id opens nothing; without an id the failure state shows, not the loading panel', async ({ page, request }) => {
   await freshStart(page, request)
   await page.goto('/')
