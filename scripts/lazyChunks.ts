@@ -5,10 +5,7 @@
  */
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import type { Plugin } from 'vite'
-
-export const CHUNK_LIST_ID = 'app-chunks'
-/** The listed files that only a browser uses: the in-page engine of its database (a phone's is native). */
-export const WEB_ONLY_LIST_ID = 'app-chunks-web'
+import { CHUNK_LIST_ID, WEB_ONLY_LIST_ID } from '../src/app/core/chunkLists.ts'
 
 /** Chunks made of sql.js, the browser's database engine. */
 export function webOnlyChunks(bundle: OutputBundle): string[] {

@@ -1,14 +1,6 @@
+import { isNative } from '@/app/platform/port'
+import { CHUNK_LIST_ID, WEB_ONLY_LIST_ID } from './chunkLists'
 import { whenIdle } from './idle'
-
-/** The id of the list of on-demand files that the build writes into index.html. */
-const CHUNK_LIST_ID = 'app-chunks'
-/** The id of the list of those files that only a browser uses (its database engine). */
-const WEB_ONLY_LIST_ID = 'app-chunks-web'
-
-function onPhone(): boolean {
-  const capacitor = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
-  return typeof capacitor?.isNativePlatform === 'function' && capacitor.isNativePlatform()
-}
 
 /**
  * The on-demand files listed in the page, or undefined when the page has no list (the dev server); on
@@ -16,7 +8,7 @@ function onPhone(): boolean {
  */
 export function listedChunks(doc: Document = document): string[] | undefined {
   const files = readList(doc, CHUNK_LIST_ID)
-  if (!files || !onPhone()) return files
+  if (!files || !isNative()) return files
   const webOnly = new Set(readList(doc, WEB_ONLY_LIST_ID) ?? [])
   return files.filter((f) => !webOnly.has(f))
 }

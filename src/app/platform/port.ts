@@ -34,7 +34,8 @@ function makeFake<T>(name: string): T {
   return make() as T
 }
 
-function isNative(): boolean {
+/** Whether the app runs on a phone (Capacitor's native platform), not in a browser. */
+export function isNative(): boolean {
   try {
     return Capacitor.isNativePlatform()
   } catch {
