@@ -45,9 +45,8 @@ export class FanyiNetWorkTool {
     let body: unknown
     try {
       // The address is read here, so a configuration without it fails this call, not its caller.
-      const client = fanyiClient()
-      client.baseUrl = config('BASE_FANYI_URL')
-      body = (await client.post(PICTURE_PATH, { form, headers: { ...FIXED_HEADERS }, ...(signal ? { signal } : {}) })).data
+      const baseUrl = config('BASE_FANYI_URL')
+      body = (await fanyiClient().post(PICTURE_PATH, { baseUrl, form, headers: { ...FIXED_HEADERS }, ...(signal ? { signal } : {}) })).data
     } catch (err) {
       if (signal?.aborted) return dropped()
       if (!(err instanceof HttpError)) return otherFailure(err, 'upload')

@@ -58,6 +58,17 @@ describe('requests', () => {
     expect(sent).toEqual({ '/api/a': ['Bearer a', 'web'], '/api/b': ['Bearer b', 'app'], '/api/c': [undefined, 'app'] })
   })
 
+  it("a call's own base address goes with that call only, over the client's; an absolute address is used as it is", async () => {
+    await Promise.all([
+      client.get('/a', { baseUrl: server.url + '/other' }),
+      client.post('/b', { json: {}, baseUrl: server.url + '/fanyi/' }),
+      client.get(server.url + '/c', { baseUrl: 'http://127.0.0.1:9/never' }),
+    ])
+    await client.get('/d')
+    expect(server.received.slice(-4).map((r) => r.path).sort()).toEqual(['/api/d', '/c', '/fanyi/b', '/other/a'])
+    expect(client.baseUrl).toBe(server.url + '/api/')
+  })
+
   it('POST sends a JSON body with its nulls kept', async () => {
     await client.post('/learn/add', { json: { book_id: null, words: [] } })
     expect(server.last.headers['content-type']).toMatch(/^application\/json/)
@@ -157,14 +168,14 @@ describe('failures', () => {
 
   it.each(cases)('$name → $kind', async ({ kind, handler, closed, cancelAfterMs, minMs = 0 }) => {
     if (handler) server.handler = (_req, res) => handler(res)
-    if (closed) client.baseUrl = await closedPortUrl()
+    const baseUrl = closed ? await closedPortUrl() : undefined
     // Short only for the time-out the case waits for: a loaded machine may be slow with the headers.
     if (kind === 'connectTimeout') client.connectTimeoutMs = 300
     if (kind === 'receiveTimeout') client.receiveTimeoutMs = 600
     const abort = new AbortController()
     if (cancelAfterMs !== undefined) setTimeout(() => abort.abort(), cancelAfterMs)
     const started = Date.now()
-    const err = await failure(() => client.get('/x', { signal: abort.signal }))
+    const err = await failure(() => client.get('/x', { signal: abort.signal, baseUrl }))
     expect(err.kind).toBe(kind)
     expect(Date.now() - started).toBeGreaterThanOrEqual(minMs)
     expect(err.message.length).toBeGreaterThan(0)

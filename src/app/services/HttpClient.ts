@@ -30,6 +30,8 @@ export interface HttpClientOptions {
 }
 
 export interface RequestOptions {
+  /** This request's own base address, over the client's. */
+  baseUrl?: string
   query?: QueryMap
   /** A JSON body (nulls kept); ignored when `form` is given. */
   json?: unknown
@@ -84,7 +86,8 @@ function describe(err: unknown): string {
 type Body = 'json' | 'blob' | 'bytes'
 
 export class HttpClient {
-  baseUrl: string
+  /** The base address of a request that names none of its own. */
+  readonly baseUrl: string
   connectTimeoutMs: number
   receiveTimeoutMs: number
   /** Headers sent with every request, fixed when the client is made. */
@@ -122,7 +125,7 @@ export class HttpClient {
   }
 
   private async _request(method: 'GET' | 'POST', path: string, options: RequestOptions, body: Body): Promise<HttpResponse<unknown>> {
-    const url = joinUrl(this.baseUrl, path) + encodeQuery(options.query)
+    const url = joinUrl(options.baseUrl ?? this.baseUrl, path) + encodeQuery(options.query)
     const headers: HeaderMap = { ...this.headers, ...(options.headers ?? {}) }
     let payload: BodyInit | undefined
     if (method === 'POST' && options.form !== undefined) {

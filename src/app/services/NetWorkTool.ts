@@ -64,14 +64,10 @@ function sharedClient(): HttpClient {
 }
 
 /**
- * The shared client aimed at the app server. The address is read as each call goes out, inside the
- * call's own failure handling, so a configuration without it fails the call rather than the caller.
+ * The app server's address, read as each call goes out, inside the call's own failure handling, so a
+ * configuration without it fails the call rather than the caller.
  */
-function appClient(): HttpClient {
-  const client = sharedClient()
-  client.baseUrl = config('BASE_URL')
-  return client
-}
+const appServer = (): string => config('BASE_URL')
 
 /** The app-server transport: no call throws; every failure becomes a reply with `code` -1. */
 export class NetWorkTool {
@@ -85,7 +81,7 @@ export class NetWorkTool {
   async get<T = unknown>(path: string, params?: Params): Promise<ServerReply<T>> {
     try {
       const headers = await this._headers()
-      const reply = readReply<T>(await appClient().get(path, { query: params, headers }))
+      const reply = readReply<T>(await sharedClient().get(path, { baseUrl: appServer(), query: params, headers }))
       if (reply.code === 4) {
         await this._signInNeeded('get')
       } else if (reply.code === 13) {
@@ -101,7 +97,7 @@ export class NetWorkTool {
   async post<T = unknown>(path: string, params?: Params): Promise<ServerReply<T>> {
     try {
       const headers = await this._headers()
-      const reply = readReply<T>(await appClient().post(path, { json: params, headers }))
+      const reply = readReply<T>(await sharedClient().post(path, { baseUrl: appServer(), json: params, headers }))
       if (reply.code !== 1) {
         void TransportEvents.emit({ type: 'refused', call: 'post', code: reply.code, msg: reply.msg })
         if (reply.code === 4) await this._signInNeeded('post')
@@ -116,7 +112,7 @@ export class NetWorkTool {
   async upload<T = unknown>(form: FormData): Promise<ServerReply<T>> {
     try {
       const headers = await this._headers()
-      const reply = readReply<T>(await appClient().post('/file/upload', { form, headers }))
+      const reply = readReply<T>(await sharedClient().post('/file/upload', { baseUrl: appServer(), form, headers }))
       if (reply.code !== 1) {
         void TransportEvents.emit({ type: 'refused', call: 'upload', code: reply.code, msg: reply.msg })
         if (reply.code === 4) await this._signInNeeded('upload')
