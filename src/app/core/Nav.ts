@@ -328,10 +328,13 @@ export class NavStack {
     for (const waiting of this._waiting.filter((w) => w.from === entry)) waiting.drop()
   }
 
-  /** The newest waiting step when it would put a page on top: the page the learner is about to see. */
+  /**
+   * The newest waiting step that puts a page on top: the page the learner is about to see, and so the
+   * one a back press means (closing it once it had come would leave the same stack).
+   */
   private get _comingPage(): WaitingStep | undefined {
-    const last = this._waiting.at(-1)
-    return last?.kind === 'open' ? last : undefined
+    for (let i = this._waiting.length - 1; i >= 0; i--) if (this._waiting[i].kind === 'open') return this._waiting[i]
+    return undefined
   }
 
   /** The route whose path matches the longest run of the name's leading pieces. */
