@@ -258,6 +258,11 @@ describe('Nav with pages fetched on demand', () => {
       arrive: ['game', 'word'], expected: ['/game/spell'],
     },
     {
+      case: 'an open asked while a replaceAll still waits',
+      steps: () => [Nav.replaceAll('/game/spell'), Nav.open('/tabs')],
+      arrive: ['game'], expected: ['/game/spell', '/tabs'],
+    },
+    {
       case: 'a failed fetch, then a step after it',
       steps: () => [Nav.open('/category/word'), Nav.open('/tabs')],
       arrive: ['word fails'], expected: ['/tabs', '/tabs'],

@@ -391,7 +391,9 @@ export class NavStack {
   }
 
   open(name: string, args?: RouteArgs): Promise<unknown> {
-    return this._inOrder('open', name, () => this._push(name, args), this.currentPage)
+    // Asked from the page on screen, unless a waiting step is to change the pages before it comes.
+    const from = this._waiting.some((w) => w.kind !== 'open') ? undefined : this.currentPage
+    return this._inOrder('open', name, () => this._push(name, args), from)
   }
 
   private _push(name: string, args?: RouteArgs): Promise<unknown> {
