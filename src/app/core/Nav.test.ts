@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { Controller } from './Controller'
-import { Nav, type RouteDef, type RoutePage } from './Nav'
+import { Nav, PAGE_LOAD_MS, type RouteDef, type RoutePage } from './Nav'
 import { maybe, shape, v } from '@/app/api/schema'
 
 const log: string[] = []
@@ -258,6 +258,11 @@ describe('Nav with pages fetched on demand', () => {
       arrive: ['game', 'word'], expected: ['/game/spell'],
     },
     {
+      case: 'an open asked while a replaceAll still waits',
+      steps: () => [Nav.replaceAll('/game/spell'), Nav.open('/tabs')],
+      arrive: ['game'], expected: ['/game/spell', '/tabs'],
+    },
+    {
       case: 'a failed fetch, then a step after it',
       steps: () => [Nav.open('/category/word'), Nav.open('/tabs')],
       arrive: ['word fails'], expected: ['/tabs', '/tabs'],
@@ -324,6 +329,78 @@ describe('Nav with pages fetched on demand', () => {
     game.fetches[1].resolve(page)
     await settled(Promise.resolve())
     expect(names()).toEqual(['/category/word', '/game/spell'])
+  })
+
+  describe('when a page is slow or never comes', () => {
+    let errors: ReturnType<typeof vi.spyOn>
+    beforeEach(() => {
+      vi.useFakeTimers()
+      errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    })
+    afterEach(() => {
+      vi.useRealTimers()
+      errors.mockRestore()
+    })
+    const flush = () => vi.advanceTimersByTimeAsync(0)
+    const settledNow = async (p: Promise<unknown>) => {
+      let done = false
+      void p.then(() => (done = true))
+      await flush()
+      return done
+    }
+
+    it('a fetch that does not come in time skips its step, holds up none after it, and is tried again', async () => {
+      void Nav.open('/tabs')
+      const stalled = Nav.open('/category/word')
+      void Nav.open('/tabs')
+      await vi.advanceTimersByTimeAsync(PAGE_LOAD_MS - 1)
+      expect(names()).toEqual(['/tabs'])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await stalled).toBeUndefined()
+      expect(names()).toEqual(['/tabs', '/tabs'])
+      expect(errors.mock.calls[0].join(' ')).toContain('/category/word')
+
+      void Nav.open('/category/word')
+      expect(word.fetches).toHaveLength(2)
+      word.fetches[1].resolve(page)
+      await flush()
+      expect(names()).toEqual(['/tabs', '/tabs', '/category/word'])
+    })
+
+    it.each([
+      { case: 'a replaceAll of a page at hand', last: () => Nav.replaceAll('/tabs'), gameArrives: false, expected: ['/tabs'] },
+      { case: 'a replaceAll of a page still coming', last: () => Nav.replaceAll('/game/spell'), gameArrives: true, expected: ['/game/spell'] },
+      { case: 'a reset', last: () => Nav.reset(), gameArrives: false, expected: [] },
+    ])('$case drops the steps waiting before it at once', async ({ last, gameArrives, expected }) => {
+      void Nav.open('/tabs')
+      const tabs = Nav.top!
+      const stalled = [Nav.open('/category/word'), tabs.replace('/tabs'), Nav.open('/game/spell')]
+      void last()
+      if (gameArrives) game.fetches[0].resolve(page)
+      expect(await Promise.all(stalled.map(settledNow))).toEqual([true, true, true])
+      expect(names()).toEqual(expected)
+      await Promise.all(stalled)
+    })
+
+    it.each([
+      { case: 'the back button', press: () => expect(Nav.back()).toBe(true), expected: ['/tabs', '/inweb'] },
+      { case: 'a close of the top', press: () => Nav.close('no'), expected: ['/tabs', '/inweb'], result: 'no' },
+      { case: 'the own back of the page it was asked from', press: () => Nav.top!.close(), expected: ['/tabs'] },
+    ])('$case drops a page still coming to the top; a dialog closing does not', async ({ press, expected, result }) => {
+      Nav.setRoutes([...routes, { path: '/category/word', load: word.load, transition: 'upToDown' }])
+      void Nav.open('/tabs')
+      void Nav.open('/inweb')
+      const confirm = Nav.openDialog(view)
+      const coming = Nav.open('/category/word')
+      confirm.close()
+      press()
+      expect(await coming).toBe(result)
+      word.fetches[0].resolve(page)
+      await flush()
+      expect(names()).toEqual(expected)
+      // With nothing coming, back is about what is on screen again.
+      expect(Nav.back()).toBe(expected.length > 1)
+    })
   })
 
   it('preloadAll fetches every page not at hand, one after another, and keeps them', async () => {

@@ -53,6 +53,9 @@ export interface OverlayOptions {
 
 export const TRANSITION_MS = 300
 
+/** How long a page's fetch may take before its opening is given up (the next opening fetches it again). */
+export const PAGE_LOAD_MS = 15_000
+
 /**
  * The props a component declares itself (its `defineProps`), without those Vue gives every component
  * (key, ref, class, style): what an opener passes to a dialog or sheet of that component.
@@ -79,6 +82,21 @@ export interface DialogHandle<R = never> {
 }
 
 let nextKey = 1
+
+type StepKind = 'open' | 'replace' | 'replaceAll' | 'closeAndOpen'
+
+/** A navigation step waiting for its page or for the steps asked before it. */
+interface WaitingStep {
+  readonly kind: StepKind
+  /** The entry the step acts on (for an open, the page it was asked from): once it has gone, the step is dropped. */
+  readonly from?: NavEntry
+  /** Whether its page came (true) or could not be had (false); undefined while it is still coming. */
+  ready?: boolean
+  /** Runs the step, or settles it with nothing when it can no longer run. */
+  run(ready: boolean): void
+  /** Settles the step with `result` without running it. */
+  drop(result?: unknown): void
+}
 
 /** One entry of the navigation stack: a route page, a dialog or a bottom sheet. */
 export class NavEntry {
@@ -137,6 +155,7 @@ export class NavEntry {
   /** @internal */
   _finish(result: unknown): void {
     this.isOpen = false
+    this._nav._dropStepsFrom(this)
     this.scope.dispose()
     this._settle(result)
   }
@@ -160,12 +179,10 @@ export class NavStack {
   private _routes: RouteDef[] = []
   private readonly _pages = new Map<RouteDef, RoutePage>()
   private readonly _loading = new Map<RouteDef, Promise<RoutePage>>()
-  /** The last step waiting for its turn (settled when there is none). */
-  private _turn: Promise<void> = Promise.resolve()
-  /** Steps asked for that have not yet run. */
-  private _waiting = 0
-  /** Bumped by `reset`: steps asked for before it do nothing. */
-  private _generation = 0
+  /** Steps asked for that have not yet run, oldest first. */
+  private readonly _waiting: WaitingStep[] = []
+  /** A waiting step is being run. */
+  private _running = false
 
   setRoutes(routes: RouteDef[]): void {
     this._routes = routes
@@ -177,24 +194,32 @@ export class NavStack {
     return this._pages.get(route)
   }
 
-  /** Fetches a route's page once; a failed fetch is forgotten, so the next opening tries again. */
+  /**
+   * Fetches a route's page once. A fetch that fails, or that has not come within `PAGE_LOAD_MS`, is
+   * forgotten, so the next opening tries again; a page that comes after its time is still kept.
+   */
   loadPage(route: RouteDef): Promise<RoutePage> {
     const ready = this._pageOf(route)
     if (ready) return Promise.resolve(ready)
     let loading = this._loading.get(route)
     if (!loading) {
-      if (!route.load) return Promise.reject(new Error(`route ${route.path} has no page`))
-      loading = route.load().then(
-        (page) => {
-          this._pages.set(route, page)
-          this._loading.delete(route)
-          return page
-        },
-        (err: unknown) => {
-          this._loading.delete(route)
-          throw err
-        },
-      )
+      const load = route.load
+      if (!load) return Promise.reject(new Error(`route ${route.path} has no page`))
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const fetched = load().then((page) => {
+        this._pages.set(route, page)
+        return page
+      })
+      const late = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`the page of ${route.path} has not come in ${PAGE_LOAD_MS} ms`)), PAGE_LOAD_MS)
+      })
+      const current: Promise<RoutePage> = Promise.race([fetched, late]).finally(() => {
+        clearTimeout(timer)
+        if (this._loading.get(route) === current) this._loading.delete(route)
+      })
+      // A fetch given up on may still fail later: nobody waits for it any more.
+      fetched.catch(() => undefined)
+      loading = current
       this._loading.set(route, loading)
     }
     return loading
@@ -222,35 +247,94 @@ export class NavStack {
    * Runs navigation steps in the order they were asked for. A step whose page is at hand runs at once
    * when no earlier step is still waiting; otherwise it waits for its page (fetched meanwhile) and for
    * every earlier step, so a later step is never undone by an earlier one whose page came late. A
-   * waiting step from `from`, the entry it acts on, does nothing once that entry has closed; a page
-   * that cannot be fetched skips its step and holds up none after it.
+   * waiting step is dropped (settling with nothing, as if its entry had left the stack) once `from`,
+   * the entry it acts on or was asked from, has closed, and when a `replaceAll` or `reset` would undo
+   * it anyway; a page that cannot be fetched skips its step and holds up none after it.
    */
-  private _inOrder(name: string, step: () => Promise<unknown>, from?: NavEntry): Promise<unknown> {
+  private _inOrder(kind: StepKind, name: string, step: () => Promise<unknown>, from?: NavEntry): Promise<unknown> {
+    if (kind === 'replaceAll') this._dropWaiting()
     const found = this.resolve(name)
     const atHand = !found || this._pageOf(found.route) !== undefined
-    if (atHand && this._waiting === 0) return step()
-    const generation = this._generation
-    this._waiting++
-    const page: Promise<boolean> = atHand
-      ? Promise.resolve(true)
-      : this.loadPage(found.route).then(
-          () => true,
-          (err: unknown) => {
-            console.error(`The page of "${name}" could not be loaded:`, err instanceof Error ? err.message : err)
-            return false
-          },
-        )
-    const turn = this._turn
-      .then(() => page)
-      .then((ready) => (!ready || generation !== this._generation || (from && !from.isOpen) ? undefined : { done: step() }))
-      .finally(() => {
-        if (generation === this._generation) this._waiting--
+    if (atHand && this._waiting.length === 0) return step()
+    return new Promise<unknown>((resolve) => {
+      let settled = false
+      const leave = () => {
+        const at = this._waiting.indexOf(waiting)
+        if (at >= 0) this._waiting.splice(at, 1)
+      }
+      const settle = (result: unknown) => {
+        if (settled) return
+        settled = true
+        leave()
+        resolve(result)
+      }
+      const waiting: WaitingStep = {
+        kind,
+        from,
+        run: (ready) => {
+          // Out of the queue first: the entries the step closes must not drop the step itself.
+          leave()
+          if (!ready || (from && !from.isOpen)) return settle(undefined)
+          try {
+            settle(step())
+          } catch (err) {
+            settle(Promise.reject(err))
+          }
+        },
+        drop: (result) => {
+          settle(result)
+          this._runReady()
+        },
+      }
+      this._waiting.push(waiting)
+      if (atHand) {
+        waiting.ready = true
+        return
+      }
+      void this.loadPage(found.route).then(
+        () => true,
+        (err: unknown) => {
+          console.error(`The page of "${name}" could not be loaded:`, err instanceof Error ? err.message : err)
+          return false
+        },
+      ).then((ready) => {
+        waiting.ready = ready
+        this._runReady()
       })
-    this._turn = turn.then(
-      () => undefined,
-      () => undefined,
-    )
-    return turn.then((taken) => taken?.done)
+    })
+  }
+
+  /**
+   * Runs the waiting steps from the oldest on, as long as their pages have come (or failed); a step
+   * dropped while another runs lets the later ones run only after that one.
+   */
+  private _runReady(): void {
+    if (this._running) return
+    this._running = true
+    try {
+      for (let first = this._waiting[0]; first?.ready !== undefined; first = this._waiting[0]) first.run(first.ready)
+    } finally {
+      this._running = false
+    }
+  }
+
+  /** Drops every waiting step. */
+  private _dropWaiting(): void {
+    for (const waiting of this._waiting.splice(0)) waiting.drop()
+  }
+
+  /** @internal Drops the waiting steps that act on `entry`, or were asked from it, now it has gone. */
+  _dropStepsFrom(entry: NavEntry): void {
+    for (const waiting of this._waiting.filter((w) => w.from === entry)) waiting.drop()
+  }
+
+  /**
+   * The newest waiting step that puts a page on top: the page the learner is about to see, and so the
+   * one a back press means (closing it once it had come would leave the same stack).
+   */
+  private get _comingPage(): WaitingStep | undefined {
+    for (let i = this._waiting.length - 1; i >= 0; i--) if (this._waiting[i].kind === 'open') return this._waiting[i]
+    return undefined
   }
 
   /** The route whose path matches the longest run of the name's leading pieces. */
@@ -307,7 +391,9 @@ export class NavStack {
   }
 
   open(name: string, args?: RouteArgs): Promise<unknown> {
-    return this._inOrder(name, () => this._push(name, args))
+    // Asked from the page on screen, unless a waiting step is to change the pages before it comes.
+    const from = this._waiting.some((w) => w.kind !== 'open') ? undefined : this.currentPage
+    return this._inOrder('open', name, () => this._push(name, args), from)
   }
 
   private _push(name: string, args?: RouteArgs): Promise<unknown> {
@@ -319,7 +405,7 @@ export class NavStack {
 
   replace(name: string, args?: RouteArgs, from?: NavEntry): Promise<unknown> {
     const target = from ?? this.top
-    return this._inOrder(name, () => this._replace(name, args, target), target)
+    return this._inOrder('replace', name, () => this._replace(name, args, target), target)
   }
 
   private _replace(name: string, args?: RouteArgs, from?: NavEntry): Promise<unknown> {
@@ -340,7 +426,7 @@ export class NavStack {
   }
 
   replaceAll(name: string, args?: RouteArgs): Promise<unknown> {
-    return this._inOrder(name, () => {
+    return this._inOrder('replaceAll', name, () => {
       const entry = this._makePage(name, args)
       if (!entry) return Promise.resolve(undefined)
       const old = this.stack.splice(0, this.stack.length, entry)
@@ -349,7 +435,13 @@ export class NavStack {
     })
   }
 
+  /**
+   * Closes `from`, or else the top entry: while a page is still coming to the top, that page (it is
+   * not opened, and its opening settles with `result`).
+   */
   close(result?: unknown, from?: NavEntry): void {
+    const coming = from ? undefined : this._comingPage
+    if (coming) return coming.drop(result)
     const entry = from ?? this.top
     if (entry) this.remove(entry, result)
   }
@@ -357,7 +449,7 @@ export class NavStack {
   closeAndOpen(name: string, args?: RouteArgs, from?: NavEntry): Promise<unknown> {
     const entry = from ?? this.top
     if (entry && !entry.isOpen) return Promise.resolve(undefined)
-    return this._inOrder(name, () => {
+    return this._inOrder('closeAndOpen', name, () => {
       if (entry) this.remove(entry, undefined)
       return this._push(name, args)
     }, entry)
@@ -408,8 +500,16 @@ export class NavStack {
     entry._finish(result)
   }
 
-  /** Back button, browser back or Escape: closes the top entry unless it refuses. */
+  /**
+   * Back button, browser back or Escape: closes the top entry unless it refuses. While a page opened
+   * on top is still coming, back means that page: it is not opened, and what is on screen stays.
+   */
   back(): boolean {
+    const coming = this._comingPage
+    if (coming) {
+      coming.drop()
+      return true
+    }
     const top = this.top
     if (!top || !top.options.canPop) return false
     if (this.stack.length === 1) return false
@@ -435,9 +535,7 @@ export class NavStack {
 
   /** Drops every entry and global instance (tests). */
   reset(): void {
-    this._generation++
-    this._waiting = 0
-    this._turn = Promise.resolve()
+    this._dropWaiting()
     const old = this.stack.splice(0, this.stack.length)
     for (const e of old.reverse()) e._finish(undefined)
   }

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import BanDialog from '@/app/components/BanDialog.vue'
-import { Nav } from '@/app/core/Nav'
+import { Nav, PAGE_LOAD_MS, type RoutePage } from '@/app/core/Nav'
 import { Overlay } from '@/app/core/Overlay'
 import { appProcessPort } from '@/app/platform/AppProcess'
 import { prefsStorePort } from '@/app/platform/PrefsStore'
@@ -10,7 +10,7 @@ import { NetWorkTool } from '@/app/services/NetWorkTool'
 import { Storage } from '@/app/services/Storage'
 import { LoopbackServer, sendJson, uploadAvatar as upload } from '@/app/services/testing'
 import { TransportEvents, type TransportEvent } from '@/app/services/TransportEvents'
-import { realDelay } from '@/test/async'
+import { realDelay, until } from '@/test/async'
 
 const Page = defineComponent({ render: () => null })
 // Generous: a loaded machine must not turn a slow reply into a failure here.
@@ -217,6 +217,30 @@ describe('one sign-in page at a time', () => {
     Nav.currentPage!.close()
     await load
     expect(names()).toEqual(['/tabs'])
+  })
+
+  it('a GET with code 4 whose sign-in page never comes completes once the fetch is given up; the next code 4 fetches it again', async () => {
+    const fetches: ((page: RoutePage) => void)[] = []
+    Nav.setRoutes([
+      { path: '/tabs', view: Page, transition: 'none' },
+      { path: '/login', transition: 'none', load: () => new Promise((resolve) => fetches.push(resolve)) },
+    ])
+    void Nav.open('/tabs')
+    codes = { '/x': 4 }
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const net = new NetWorkTool(TIMEOUTS)
+    const stalled = net.get('/x')
+    await until(() => fetches.length === 1, 'the sign-in page fetch')
+    await vi.advanceTimersByTimeAsync(PAGE_LOAD_MS)
+    await stalled
+    expect(names()).toEqual(['/tabs'])
+    errors.mockRestore()
+
+    void net.get('/x')
+    await until(() => fetches.length === 2, 'a second fetch of the sign-in page')
+    fetches[1]({ view: Page })
+    await until(() => names().join() === '/login', 'the sign-in page in the place of the tabs')
   })
 
   it('a GET with code 4 while a dialog is open: the dialog goes and sign-in is on top; the ban dialog stays', async () => {
