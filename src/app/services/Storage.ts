@@ -18,6 +18,14 @@ function memoryOf(store: PrefsStore) {
   return memory
 }
 
+// Another tab of the app in the same browser shares the local storage: what it writes there is read
+// anew, so a sign-out or sign-in there reaches this tab's next request as well.
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener('storage', (event) => {
+    if (memory && (event.key === null || REMEMBERED.has(event.key))) memory = undefined
+  })
+}
+
 /** Reads the text under `key`, from memory where it is kept there. */
 async function readText(key: string): Promise<string | null> {
   const store = prefsStorePort.current
