@@ -244,14 +244,31 @@ describe('several pages on one IndexedDB store', () => {
     const a = await open(new IndexedDbShelf(factory))
     const b = await open(shelfB)
     const snapshotB = vi.spyOn(shelfB, 'snapshot')
-    await save(b, 100_001, 'from b')
     for (let id = 1; id <= SNAPSHOT_AFTER; id++) await save(a, id)
+    await save(b, 100_001, 'from b')
     // A's fold stored its snapshot and dropped its own statements only.
     await vi.waitFor(async () => expect((await new IndexedDbShelf(factory).load('zorvel.db')).journal.length).toBeLessThan(5), { timeout: 10_000 })
     for (let id = 1; id <= SNAPSHOT_AFTER; id++) await save(b, 200_000 + id)
     await vi.waitFor(() => expect(snapshotB).toHaveBeenCalled(), { timeout: 10_000 })
     expect(await snapshotB.mock.results[0].value).toBe(false)
     expect(await count(await open(new IndexedDbShelf(factory)))).toBe(2 * SNAPSHOT_AFTER + 1)
+  })
+
+  it('a page does not fold while the other\'s statements sit among its own: a sign-out\'s clear stays after a word cached before it', async () => {
+    const factory = new IDBFactory()
+    const shelfA = new IndexedDbShelf(factory)
+    const a = await open(shelfA)
+    const b = await open(new IndexedDbShelf(factory))
+    const snapshotA = vi.spyOn(shelfA, 'snapshot')
+    await save(b, 1, 'cached by b')
+    await a.run('DELETE FROM word')
+    for (let id = 2; id <= SNAPSHOT_AFTER; id++) await save(a, id)
+    await vi.waitFor(() => expect(snapshotA).toHaveBeenCalled(), { timeout: 10_000 })
+    const folded = await snapshotA.mock.results[0].value
+    const again = await open(new IndexedDbShelf(factory))
+    expect(await again.query('SELECT name FROM word WHERE id = 1')).toEqual([])
+    expect(await count(again)).toBe(SNAPSHOT_AFTER - 1)
+    expect(folded).toBe(false)
   })
 })
 

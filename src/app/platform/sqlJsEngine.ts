@@ -29,8 +29,10 @@ export interface FileShelf {
   /**
    * Stores a snapshot that holds the file as loaded plus every statement this shelf appended so far,
    * and drops exactly those from the journal, both in one step; statements appended later, or by
-   * another page meanwhile, stay in the journal. False, with nothing stored, when another page has
-   * stored a snapshot of the file since this shelf loaded it (that one holds statements this one lacks).
+   * another page meanwhile, stay in the journal, to be replayed after the snapshot. False, with nothing
+   * stored, when another page has stored a snapshot of the file since this shelf loaded it (that one
+   * holds statements this one lacks), or has journalled a statement that came before one of this
+   * shelf's own (replayed after the snapshot, it would run out of its order).
    */
   snapshot(name: string, bytes: Uint8Array): Promise<boolean>
   /** Deletes the file: its snapshot and its journal. */
@@ -186,9 +188,17 @@ export class IndexedDbShelf implements FileShelf {
         // Read when the transaction runs, after every append made before it has numbered its entries
         // (and before any made after it has).
         const g = journal.get([name, GENERATION])
-        g.onsuccess = () => {
+        const k = journal.getAllKeys(IndexedDbShelf._range(name))
+        // Requests of one transaction answer in the order they were made: the keys come second.
+        k.onsuccess = () => {
           const current = typeof g.result === 'number' ? g.result : 0
           if (current !== file.generation) return
+          // What stays in the journal is replayed after the snapshot, so all of it must have come
+          // after everything the snapshot holds.
+          const own = new Set(file.covered)
+          const last = file.covered.reduce((a, b) => Math.max(a, b), 0)
+          const seqs = k.result.map((key) => Number((key as [string, number])[1]))
+          if (seqs.some((seq) => seq < last && !own.has(seq))) return
           tx.objectStore(FILES).put(bytes, name)
           folded = file.covered
           for (const seq of folded) journal.delete([name, seq])
@@ -269,7 +279,10 @@ export function statementKinds(version: number, schema: readonly string[], state
 export class SqlJsDatabase implements SqlDatabase {
   private _journalLength: number
   private _folding?: Promise<void>
-  /** Another page stores this file's snapshots: this one leaves its journal as it is. */
+  /**
+   * Another page stores this file's snapshots, or put statements in the journal among this one's:
+   * this one leaves the journal as it is, for the next start to fold.
+   */
   private _foldsElsewhere = false
 
   constructor(
