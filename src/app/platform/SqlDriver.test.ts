@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto'
 import { IDBFactory } from 'fake-indexeddb'
 import { describe, expect, it, vi } from 'vitest'
-import { DatabaseHelper, forgetDatabase, WORD_STATEMENTS } from '@/app/services/DatabaseHelper'
+import { CREATE_WORD_TABLE, DatabaseHelper, forgetDatabase, WORD_STATEMENTS } from '@/app/services/DatabaseHelper'
 import { IndexedDbShelf, MemoryShelf, SNAPSHOT_AFTER, SqlJsDriver, sqlDriverPort, SqlUnavailableError, WorkerSqlDriver, type SqlChannel, type SqlDatabase } from './SqlDriver'
 import type { SqlJsStatic } from 'sql.js'
 import { createSqlHost, type SqlReply, type SqlRequest } from './sqlJsEngine'
@@ -252,6 +252,17 @@ describe('several pages on one IndexedDB store', () => {
     await vi.waitFor(() => expect(snapshotB).toHaveBeenCalled(), { timeout: 10_000 })
     expect(await snapshotB.mock.results[0].value).toBe(false)
     expect(await count(await open(new IndexedDbShelf(factory)))).toBe(2 * SNAPSHOT_AFTER + 1)
+  })
+
+  it('two pages that make a new cache at the same moment both store its schema, and the file opens with the rows of both', async () => {
+    const factory = new IDBFactory()
+    const openCache = () => new SqlJsDriver(new IndexedDbShelf(factory)).open('zorvel.db', 1, [CREATE_WORD_TABLE], WORD_STATEMENTS)
+    const [a, b] = await Promise.all([openCache(), openCache()])
+    await save(a, 1)
+    await save(b, 2)
+    const stored = (await new IndexedDbShelf(factory).load('zorvel.db')).journal
+    expect(stored.filter((entry) => entry.sql === CREATE_WORD_TABLE)).toHaveLength(2)
+    expect(await names(await openCache())).toEqual(['w1', 'w2'])
   })
 
   it('a page does not fold while the other\'s statements sit among its own: a sign-out\'s clear stays after a word cached before it', async () => {

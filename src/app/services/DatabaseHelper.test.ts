@@ -4,7 +4,7 @@ import { MemoryShelf, SqlJsDriver, sqlDriverPort, SqlUnavailableError, type SqlD
 import { FakeSqlDriver } from '@/app/platform/fakes/SqlDriver'
 import { fit } from '@/app/api/schema'
 import { WordDetailSchema } from '@/app/api/types'
-import { CACHE_LIMITS, CREATE_WORD_TABLE, DatabaseHelper, forgetDatabase, readDetail } from './DatabaseHelper'
+import { CACHE_LIMITS, CREATE_WORD_TABLE, DatabaseHelper, forgetDatabase, readDetail, WORD_TABLE_SQL } from './DatabaseHelper'
 
 /** Counts how often the database is opened. */
 function counting(driver: SqlDriver): SqlDriver & { opens: string[] } {
@@ -30,9 +30,8 @@ describe('the word cache in sql.js', () => {
   it('has exactly the word table of version 1', async () => {
     const db = await new DatabaseHelper().database
     expect(await db.query("SELECT type, name, sql FROM sqlite_master")).toEqual([
-      { type: 'table', name: 'word', sql: CREATE_WORD_TABLE },
+      { type: 'table', name: 'word', sql: 'CREATE TABLE word (id INTEGER PRIMARY KEY, name TEXT, detail TEXT)' },
     ])
-    expect(CREATE_WORD_TABLE).toBe('CREATE TABLE word (id INTEGER PRIMARY KEY, name TEXT, detail TEXT)')
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }])
   })
 
@@ -147,7 +146,7 @@ describe('a damaged cache is dropped and made anew (the port\'s fake, a shelf in
     driver.shelf.files.set('zorvel.db', await bytes())
     const cache = new DatabaseHelper()
     const db = await cache.database
-    expect(await db.query("SELECT type, name, sql FROM sqlite_master")).toEqual([{ type: 'table', name: 'word', sql: CREATE_WORD_TABLE }])
+    expect(await db.query("SELECT type, name, sql FROM sqlite_master")).toEqual([{ type: 'table', name: 'word', sql: WORD_TABLE_SQL }])
     expect(await cache.getById(1)).toBeUndefined()
     await cache.save(detail(1, 'apple'))
 
@@ -326,18 +325,53 @@ describe('a cache that does not answer holds nobody up', () => {
   })
 })
 
-describe('the cache\'s file holds its table and nothing else', () => {
-  it('a file that also holds a trigger is dropped and made anew', async () => {
+describe('the cache\'s file: its table as made, and nothing that acts on it', () => {
+  const fileWith = (...extra: string[]) => databaseBytes((run) => {
+    run(WORD_TABLE_SQL)
+    run(`INSERT INTO word VALUES (4, 'book', '${JSON.stringify({ id: 4, name: 'book', comments: [] })}')`)
+    for (const sql of extra) run(sql)
+    run('PRAGMA user_version = 1')
+  })
+  const objects = async (cache: DatabaseHelper) =>
+    (await (await cache.database).query('SELECT type, name FROM sqlite_master ORDER BY name')).map((r) => `${r.type} ${r.name}`)
+
+  it.each([
+    ['a trigger', 'CREATE TRIGGER planted AFTER INSERT ON word BEGIN DELETE FROM word; END'],
+    ['a view', 'CREATE VIEW planted AS SELECT name FROM word'],
+    ['an index of the table', 'CREATE UNIQUE INDEX planted ON word (name)'],
+  ])('a file that also holds %s is dropped and made anew', async (_what, sql) => {
     const driver = new FakeSqlDriver()
     sqlDriverPort.use(driver)
-    driver.shelf.files.set('zorvel.db', await databaseBytes((run) => {
-      run(CREATE_WORD_TABLE)
-      run('CREATE TRIGGER planted AFTER INSERT ON word BEGIN DELETE FROM word; END')
-      run('PRAGMA user_version = 1')
-    }))
+    driver.shelf.files.set('zorvel.db', await fileWith(sql))
     const cache = new DatabaseHelper()
+    expect(await cache.getById(4)).toBeUndefined()
     await cache.save(detail(1, 'apple'))
     expect(await cache.getById(1)).toMatchObject({ name: 'apple' })
-    expect(await (await cache.database).query('SELECT type, name FROM sqlite_master')).toEqual([{ type: 'table', name: 'word' }])
+    expect(await objects(cache)).toEqual(['table word'])
+  })
+
+  it('tables of the phone\'s SQLite plugin beside it are left alone, and the cache is kept', async () => {
+    const driver = new FakeSqlDriver()
+    sqlDriverPort.use(driver)
+    driver.shelf.files.set('zorvel.db', await fileWith(
+      'CREATE TABLE android_metadata (locale TEXT)',
+      "INSERT INTO android_metadata VALUES ('zh_CN')",
+      'CREATE TABLE sync_table (id INTEGER PRIMARY KEY NOT NULL, sync_date INTEGER)',
+      'CREATE INDEX sync_dates ON sync_table (sync_date)',
+    ))
+    const cache = new DatabaseHelper()
+    expect(await cache.getById(4)).toMatchObject({ name: 'book' })
+    expect(await objects(cache)).toEqual(['table android_metadata', 'index sync_dates', 'table sync_table', 'table word'])
+  })
+
+  it('a journal an earlier build stored, which made the table without IF NOT EXISTS, still replays', async () => {
+    const driver = new FakeSqlDriver()
+    sqlDriverPort.use(driver)
+    driver.shelf.journals.set('zorvel.db', [
+      { sql: WORD_TABLE_SQL, params: [] },
+      { sql: 'PRAGMA user_version = 1', params: [] },
+      { sql: 'INSERT OR REPLACE INTO word (id, name, detail) VALUES (?, ?, ?)', params: [4, 'book', '{}'] },
+    ])
+    expect(await new DatabaseHelper().getById(4)).toMatchObject({ name: 'book' })
   })
 })

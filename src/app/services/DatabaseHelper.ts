@@ -5,11 +5,17 @@ import { sqlDriverPort, SqlUnavailableError, type SqlDatabase, type SqlDriver, t
 
 export const DB_NAME = WORD_CACHE_FILE
 export const DB_VERSION = 1
-export const CREATE_WORD_TABLE = 'CREATE TABLE word (id INTEGER PRIMARY KEY, name TEXT, detail TEXT)'
+/**
+ * The table as the file keeps it (SQLite stores a table's statement without its IF NOT EXISTS); earlier
+ * builds made it with this very statement, and their journals may still hold it.
+ */
+export const WORD_TABLE_SQL = 'CREATE TABLE word (id INTEGER PRIMARY KEY, name TEXT, detail TEXT)'
+/** Makes the table; two pages that make a new cache at the same moment both store it, and both replay. */
+export const CREATE_WORD_TABLE = 'CREATE TABLE IF NOT EXISTS word (id INTEGER PRIMARY KEY, name TEXT, detail TEXT)'
 const SAVE_WORD = 'INSERT OR REPLACE INTO word (id, name, detail) VALUES (?, ?, ?)'
 const CLEAR_WORDS = 'DELETE FROM word'
-/** Every statement the cache runs besides its schema: the only ones a journal of it may replay. */
-export const WORD_STATEMENTS = [SAVE_WORD, CLEAR_WORDS] as const
+/** Every statement the cache runs besides its schema (and its earlier one): the only ones a journal of it may replay. */
+export const WORD_STATEMENTS = [SAVE_WORD, CLEAR_WORDS, WORD_TABLE_SQL] as const
 
 /**
  * How long the cache may keep its user waiting: start-up and the word pages go on without it past
@@ -36,15 +42,21 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
-/** Whether the file holds exactly the cache's schema: the table `word` as made, and nothing else. */
+/**
+ * Whether the file holds the table `word` as made and nothing that acts on what the cache runs: no
+ * trigger, no view, no index of the table. Other tables are left alone: the SQLite plugin on a phone
+ * keeps tables of its own in the file (android_metadata, sync_table).
+ */
 async function hasWordTable(db: SqlDatabase): Promise<boolean> {
-  const rows = await db.query("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'")
-  return rows.length === 1 && rows[0].type === 'table' && rows[0].name === 'word' && rows[0].sql === CREATE_WORD_TABLE
+  const rows = await db.query('SELECT type, name, tbl_name, sql FROM sqlite_master')
+  const word = rows.filter((row) => row.type === 'table' && String(row.name).toLowerCase() === 'word')
+  if (word.length !== 1 || word[0].sql !== WORD_TABLE_SQL) return false
+  return rows.every((row) => row.type === 'table' || (row.type === 'index' && String(row.tbl_name).toLowerCase() !== 'word'))
 }
 
 async function openChecked(driver: SqlDriver): Promise<SqlDatabase> {
   const db = await driver.open(DB_NAME, DB_VERSION, [CREATE_WORD_TABLE], WORD_STATEMENTS)
-  if (!(await hasWordTable(db))) throw new Error('the word cache is not the table word alone')
+  if (!(await hasWordTable(db))) throw new Error('the word cache\'s file is not the table word as made')
   return db
 }
 
