@@ -98,6 +98,9 @@ export class SqliteEmulator extends EmulatedPlugin {
       const SQL = await (engine ??= initSqlJs())
       const file = this.file(conn.database)
       conn.db = new SQL.Database(existsSync(file) ? readFileSync(file) : undefined)
+      // Android's SQLite keeps the file's locale in a table of its own, as every database it opens has.
+      conn.db.run('CREATE TABLE IF NOT EXISTS android_metadata (locale TEXT)')
+      if (!conn.db.exec('SELECT 1 FROM android_metadata').length) conn.db.run("INSERT INTO android_metadata VALUES ('en_US')")
       if (!existsSync(file)) this._save(conn as Connection & { db: Database })
     },
     close: (o: Options) => {
