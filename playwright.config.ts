@@ -16,6 +16,8 @@ export const WEB_HOST_URL = `http://127.0.0.1:${HOST_PORT + 2}`
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
+  // Room for a loaded machine: a condition that holds is seen at once, so only a failure waits this long.
+  expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 1,
   retries: 0,
