@@ -99,7 +99,7 @@ test('a phone asks for nothing of the browser\'s database: no wasm, no worker, n
   expect(workers).toEqual([])
   // The word cache is the SQLite plugin's.
   expect(phone.calls).toContain('CapacitorSQLite.open')
-  expect(await phone.sqlite.rows('zorvel', "SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([{ name: 'word' }])
+  expect(await phone.sqlite.rows('zorvel', "SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([{ name: 'android_metadata' }, { name: 'word' }])
 })
 
 test('without a connection the tab frame waits for Network to report one', async ({ page, request, phone }) => {
