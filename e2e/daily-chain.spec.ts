@@ -1,22 +1,13 @@
 import { expect, test } from './fixtures'
-import { answerRightPicture, currentWordId, requests, route, signedInLearner } from './study-helpers'
+import { currentWordId, requests, route, signedInLearner, studyGroupRight } from './study-helpers'
 import { clearBoard, spellRound } from './game-helpers'
 
 test('a whole daily chain from the home tab: study group, matching game, spelling game, summary, next group', async ({ page, request }) => {
   await signedInLearner(page, request, { bookId: 1 })
-  await route(page, '/tabs').getByRole('button', { name: '开始背单词' }).click()
 
   // The study group, answered right throughout.
+  const studied = await studyGroupRight(page)
   const matching = route(page, '/game/xiaoxiaole')
-  const studied: number[] = []
-  for (;;) {
-    const id = await answerRightPicture(page)
-    studied.push(id)
-    await expect
-      .poll(async () => (await matching.count()) > 0 || (await currentWordId(page)) !== id)
-      .toBe(true)
-    if ((await matching.count()) > 0) break
-  }
   await expect(route(page, '/category/learn')).toHaveCount(0)
 
   // The matching game plays exactly the words of the group.

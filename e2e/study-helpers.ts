@@ -64,3 +64,19 @@ export async function answerRightPicture(page: Page): Promise<number> {
   await nextFromDetail(page, id)
   return id
 }
+
+/**
+ * "开始背单词" on the home tab, then every word of the study group answered right until the matching
+ * game opens; the ids of the words studied, in their order.
+ */
+export async function studyGroupRight(page: Page): Promise<number[]> {
+  await route(page, '/tabs').getByRole('button', { name: '开始背单词' }).click()
+  const matching = route(page, '/game/xiaoxiaole')
+  const studied: number[] = []
+  for (;;) {
+    const id = await answerRightPicture(page)
+    studied.push(id)
+    await expect.poll(async () => (await matching.count()) > 0 || (await currentWordId(page)) !== id).toBe(true)
+    if ((await matching.count()) > 0) return studied
+  }
+}

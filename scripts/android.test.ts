@@ -302,40 +302,99 @@ describe('the Android project', () => {
       expect(names.filter((n, i) => names.indexOf(n) !== i)).toEqual([])
     })
 
+    /** The plugin name a plugin package registers, which is also the name it exports its object by. */
+    const packageNames = new Map<string, string | undefined>()
+    const nameOf = (pkg: string) => {
+      if (!deps.includes(pkg)) return undefined
+      if (!packageNames.has(pkg)) {
+        const index = join(root, 'node_modules', pkg, 'dist/esm/index.js')
+        packageNames.set(pkg, existsSync(index) ? /registerPlugin\(\s*'(\w+)'/.exec(read(index))?.[1] : undefined)
+      }
+      return packageNames.get(pkg)
+    }
+    // The SQLite package's connection classes call its plugin object as this.sqlite.method(.
+    const sqliteDefs = read(join(root, 'node_modules/@capacitor-community/sqlite/dist/esm/definitions.js'))
+    const wrapperCalls = new Map<string, string[]>()
+    const starts = [...sqliteDefs.matchAll(/\n {4}(?:async )?(\w+)\([^)]*\) \{/g)]
+    starts.forEach((m, i) => {
+      const body = sqliteDefs.slice(m.index, starts[i + 1]?.index ?? sqliteDefs.length)
+      wrapperCalls.set(m[1], [...new Set([...body.matchAll(/this\.sqlite\.(\w+)\(/g)].map((c) => c[1]))])
+    })
+
+    /**
+     * The plugin methods one source text calls, as "Plugin.method": X.method( where X is a plugin
+     * package's object, imported statically or by import() (destructured, as a module object, or in
+     * place), or an object the text makes with registerPlugin('Name'); and, where the text imports
+     * the SQLite package in any way, the plugin methods its connection-class calls reach.
+     */
+    function pluginCallsIn(text: string): Set<string> {
+      const called = new Set<string>()
+      const calls = (object: string, plugin: string) => {
+        for (const c of text.matchAll(new RegExp(`(?<![\\w.$])${object.replaceAll('.', '\\s*\\.\\s*')}\\s*\\.\\s*(\\w+)\\(`, 'g'))) called.add(`${plugin}.${c[1]}`)
+      }
+      // A binding of a module: `{ A, B as C }`, `{ A, B: C }`, `* as m` or `m`.
+      const bind = (pattern: string, pkg: string) => {
+        const plugin = nameOf(pkg)
+        if (!plugin) return
+        const whole = /^(?:\*\s*as\s+)?(\w+)$/.exec(pattern.trim())
+        if (whole) return calls(`${whole[1]}.${plugin}`, plugin)
+        for (const part of pattern.replace(/^\s*\{|\}\s*$/g, '').split(',')) {
+          const m = /^(\w+)(?:\s*(?:\bas\b|:)\s*(\w+))?$/.exec(part.trim())
+          if (m?.[1] === plugin) calls(m[2] ?? m[1], plugin)
+        }
+      }
+      const quoted = `['"]([^'"]+)['"]`
+      const pattern = '(\\{[^}]*\\}|\\w+)'
+      const imported = new Set<string>()
+      for (const m of text.matchAll(new RegExp(`\\bimport\\s+(?:type\\s+)?(\\{[^}]*\\}|\\*\\s*as\\s+\\w+)\\s*from\\s*${quoted}`, 'g'))) {
+        imported.add(m[2])
+        if (!/^import\s+type\b/.test(m[0])) bind(m[1], m[2])
+      }
+      for (const m of text.matchAll(new RegExp(`\\bimport\\(\\s*${quoted}\\s*\\)`, 'g'))) imported.add(m[1])
+      for (const m of text.matchAll(new RegExp(`\\b(?:const|let|var)\\s+${pattern}\\s*=\\s*await\\s+import\\(\\s*${quoted}\\s*\\)`, 'g'))) bind(m[1], m[2])
+      for (const m of text.matchAll(new RegExp(`\\bimport\\(\\s*${quoted}\\s*\\)\\s*\\.then\\(\\s*(?:async\\s*)?\\(?\\s*${pattern}`, 'g'))) bind(m[2], m[1])
+      for (const m of text.matchAll(new RegExp(`\\(\\s*await\\s+import\\(\\s*${quoted}\\s*\\)\\s*\\)\\s*\\.\\s*(\\w+)\\s*\\.\\s*(\\w+)\\(`, 'g'))) {
+        if (nameOf(m[1]) === m[2]) called.add(`${m[2]}.${m[3]}`)
+      }
+      for (const m of text.matchAll(/\b(?:const|let|var)\s+(\w+)\s*(?::[^=]+)?=\s*registerPlugin(?:<[^>]*>)?\(\s*['"]([^'"]+)['"]/g)) calls(m[1], m[2])
+      if (imported.has('@capacitor-community/sqlite')) {
+        for (const c of text.matchAll(/\.(\w+)\(/g)) for (const m of wrapperCalls.get(c[1]) ?? []) called.add(`CapacitorSQLite.${m}`)
+      }
+      return called
+    }
+
+    it('finds the plugin calls of a module that loads its plugins with import()', () => {
+      const text = `
+        export async function pick() {
+          const { Camera: Cam, CameraSource } = await import('@capacitor/camera')
+          return Cam.pickImages({ limit: 1, source: CameraSource.Photos })
+        }
+        export const info = async () => (await import("@capacitor/app")).App.getInfo()
+        export const stored = () => import('@capacitor/preferences').then((m) => m.Preferences.get({ key: 'k' }))
+        export const shown = () => import('@capacitor/status-bar').then(({ StatusBar }) => StatusBar.show())
+        export async function hide() {
+          const splash = await import('@capacitor/splash-screen')
+          await splash.SplashScreen.hide()
+        }
+        const Shelf = registerPlugin('Shelf')
+        export const put = () => Shelf.put({ key: 'k' })
+        export async function open() {
+          const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite')
+          return new SQLiteConnection(CapacitorSQLite).createConnection('db', false, 'no-encryption', 1, false)
+        }
+      `
+      expect([...pluginCallsIn(text)].sort()).toEqual(
+        ['App.getInfo', 'Camera.pickImages', 'CapacitorSQLite.createConnection', 'Preferences.get', 'Shelf.put', 'SplashScreen.hide', 'StatusBar.show'].sort(),
+      )
+      // A plugin package's other exports, a type-only import and a mere mention call nothing.
+      expect(pluginCallsIn(`import type { Camera } from '@capacitor/camera'\nconst { CameraSource } = await import('@capacitor/camera')\nCameraSource.from(1); Camera.getPhoto()`)).toEqual(new Set())
+    })
+
     /** Every plugin method the app's code calls, as "Plugin.method". */
     function calledMethods(): Set<string> {
       const called = new Set<string>()
       for (const r of registered) if (r.iface) for (const m of methodsOf(r.text, r.iface)) called.add(`${r.name}.${m.name}`)
-      // Objects of plugin packages: X.method( where X is the package's registered plugin.
-      const nameOf = (pkg: string) => {
-        const index = join(root, 'node_modules', pkg, 'dist/esm/index.js')
-        return existsSync(index) ? /registerPlugin\(\s*'(\w+)'/.exec(read(index))?.[1] : undefined
-      }
-      // The SQLite package's connection classes call its plugin object as this.sqlite.method(.
-      const sqliteDefs = read(join(root, 'node_modules/@capacitor-community/sqlite/dist/esm/definitions.js'))
-      const wrapperCalls = new Map<string, string[]>()
-      const starts = [...sqliteDefs.matchAll(/\n {4}(?:async )?(\w+)\([^)]*\) \{/g)]
-      starts.forEach((m, i) => {
-        const body = sqliteDefs.slice(m.index, starts[i + 1]?.index ?? sqliteDefs.length)
-        wrapperCalls.set(m[1], [...new Set([...body.matchAll(/this\.sqlite\.(\w+)\(/g)].map((c) => c[1]))])
-      })
-      for (const file of sources) {
-        const text = read(file)
-        for (const imp of text.matchAll(/import\s*(?:type\s*)?\{([^}]*)\}\s*from\s*'([^']+)'/g)) {
-          const pkg = imp[2]
-          if (!deps.includes(pkg)) continue
-          const plugin = nameOf(pkg)
-          for (const part of imp[1].split(',')) {
-            const [orig, alias] = part.trim().split(/\s+as\s+/)
-            if (!orig || orig.startsWith('type ')) continue
-            const local = alias ?? orig
-            if (plugin && orig === plugin) for (const c of text.matchAll(new RegExp(`\\b${local}\\.(\\w+)\\(`, 'g'))) called.add(`${plugin}.${c[1]}`)
-          }
-          if (pkg === '@capacitor-community/sqlite') {
-            for (const c of text.matchAll(/\.(\w+)\(/g)) for (const m of wrapperCalls.get(c[1]) ?? []) called.add(`CapacitorSQLite.${m}`)
-          }
-        }
-      }
+      for (const file of sources) for (const c of pluginCallsIn(read(file))) called.add(c)
       return called
     }
 

@@ -10,7 +10,7 @@ import { extname, join, resolve, sep } from 'node:path'
 import type { BrowserContext, Page, Route } from '@playwright/test'
 import { pluginHeaders, type PluginHeader } from './headers'
 import { PluginError, type EmulatedPlugin } from './plugin'
-import { createEmulators } from './emulators'
+import { createEmulators, type Emulators } from './emulators'
 
 /** The address the Bridge serves the app from (Capacitor's default androidScheme and hostname). */
 export const PHONE_ORIGIN = 'https://localhost'
@@ -99,23 +99,17 @@ export interface PhoneOptions {
   hostUrl: string
 }
 
-export class Phone {
-  readonly tempDir = mkdtempSync(join(tmpdir(), 'phone-'))
-  /** the emulators, by the name the journeys use (phone.preferences, phone.sqlite ...) */
-  readonly emulators = createEmulators(this.tempDir, PHONE_ORIGIN, () => this.page.context())
-  readonly filesystem = this.emulators.filesystem
-  readonly app = this.emulators.app
-  readonly splash = this.emulators.splash
-  readonly statusBar = this.emulators.statusBar
-  readonly preferences = this.emulators.preferences
-  readonly secureStorage = this.emulators.secureStorage
-  readonly sqlite = this.emulators.sqlite
-  readonly network = this.emulators.network
-  readonly keyboard = this.emulators.keyboard
-  readonly camera = this.emulators.camera
-  readonly installer = this.emulators.installer
-  readonly permissions = this.emulators.permissions
-  readonly webViews = this.emulators.webViews
+/** Gives the phone each emulator as a field of its own, so a journey writes phone.preferences, phone.sqlite ... */
+const EmulatorFields = class {
+  constructor(emulators: Emulators) {
+    Object.assign(this, emulators)
+  }
+} as new (emulators: Emulators) => Emulators
+
+export class Phone extends EmulatorFields {
+  readonly tempDir: string
+  /** the emulators, by the name the journeys use */
+  readonly emulators: Emulators
   /** every plugin call of the app, as "Plugin.method" */
   readonly calls: string[] = []
   /** every address the app's page asked for (its own files and the servers alike) */
@@ -133,6 +127,11 @@ export class Phone {
     readonly page: Page,
     private readonly _options: PhoneOptions,
   ) {
+    const tempDir = mkdtempSync(join(tmpdir(), 'phone-'))
+    const emulators = createEmulators(tempDir, PHONE_ORIGIN, () => page.context())
+    super(emulators)
+    this.tempDir = tempDir
+    this.emulators = emulators
     for (const p of Object.values(this.emulators)) {
       this._plugins.set(p.name, p)
       p.notify = (event, data, retain) => this._notify(p.name, event, data, retain === true)

@@ -19,7 +19,7 @@ test('the in-app web page through EmbeddedWebView: the web host\'s messages answ
 
   // A command from the web host's page: the picture saved through Gallery, the answer sent back on the channel.
   await webPage.getByRole('button', { name: '保存图片到相册' }).click()
-  await expect.poll(() => phone.emulators.gallery.saved().length).toBe(1)
+  await expect.poll(() => phone.gallery.saved().length).toBe(1)
   await expect.poll(() => view.replies.length).toBe(1)
   expect(view.replies[0].callback).toBe('onBridgeResult')
   // The page's bridge script took the answer off the channel and called its function.
@@ -36,7 +36,7 @@ test('the in-app web page through EmbeddedWebView: the web host\'s messages answ
   await webPage.goBack()
   await webPage.getByRole('button', { name: '保存图片到相册' }).click()
   await expect.poll(() => view.replies.length).toBe(2)
-  expect(phone.emulators.gallery.saved()).toHaveLength(2)
+  expect(phone.gallery.saved()).toHaveLength(2)
 
   // Every address the app gave its web views was http(s).
   expect(phone.webViews.loads.length).toBeGreaterThan(0)

@@ -50,7 +50,7 @@ test('the about page shows the installed package and the store that installed it
     return route(page, '/user/setting/about').getByTestId('version-line')
   }
   await expect(await openAbout()).toHaveText('词乐岛 v1.0 Build #1 *com.android.vending')
-  phone.emulators.installSource.store = null
+  phone.installSource.store = null
   phone.pressBack()
   phone.pressBack()
   await expect(route(page, '/user/setting')).toHaveCount(0)

@@ -1,19 +1,11 @@
 import { clearBoard, spellRound } from '../game-helpers'
 import { requestLog } from '../shellControl'
-import { answerRightPicture, currentWordId, route } from '../study-helpers'
+import { answerRightPicture, currentWordId, route, studyGroupRight } from '../study-helpers'
 import { expect, phoneLearner, test } from './fixtures'
 
 test('a study group through the chain to the summary on the phone', async ({ page, request, phone }) => {
   await phoneLearner(phone, request, { bookId: 1 })
-  await route(page, '/tabs').getByRole('button', { name: '开始背单词' }).click()
-  const matching = route(page, '/game/xiaoxiaole')
-  const studied: number[] = []
-  for (;;) {
-    const id = await answerRightPicture(page)
-    studied.push(id)
-    await expect.poll(async () => (await matching.count()) > 0 || (await currentWordId(page)) !== id).toBe(true)
-    if ((await matching.count()) > 0) break
-  }
+  const studied = await studyGroupRight(page)
   const matched = await clearBoard(page)
   expect([...matched].sort((a, b) => a - b)).toEqual([...studied].sort((a, b) => a - b))
   expect(await spellRound(page)).toEqual(studied)

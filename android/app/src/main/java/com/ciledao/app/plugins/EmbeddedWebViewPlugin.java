@@ -217,16 +217,12 @@ public class EmbeddedWebViewPlugin extends Plugin {
         return new EmbeddedWebView.Events() {
             @Override
             public void loadStop(String url) {
-                JSObject data = event(id);
-                data.put("url", url);
-                notifyListeners("loadStop", data);
+                notifyOne(id, "loadStop", "url", url);
             }
 
             @Override
             public void title(String title) {
-                JSObject data = event(id);
-                data.put("title", title);
-                notifyListeners("title", data);
+                notifyOne(id, "title", "title", title);
             }
 
             @Override
@@ -239,9 +235,7 @@ public class EmbeddedWebViewPlugin extends Plugin {
 
             @Override
             public void message(String text) {
-                JSObject data = event(id);
-                data.put("message", text);
-                notifyListeners("message", data);
+                notifyOne(id, "message", "message", text);
             }
         };
     }
@@ -250,6 +244,13 @@ public class EmbeddedWebViewPlugin extends Plugin {
         JSObject data = new JSObject();
         data.put("id", id);
         return data;
+    }
+
+    /** An event of view {@code id} that carries one text besides the id. */
+    private void notifyOne(String id, String eventName, String key, String value) {
+        JSObject data = event(id);
+        data.put(key, value);
+        notifyListeners(eventName, data);
     }
 
     /** Touches that start inside a shown view's hole go to that view until the gesture ends. */
