@@ -135,11 +135,12 @@ describe('the browser driver on IndexedDB', () => {
 
 describe('the database worker and the page driver talking over a channel', () => {
   /** The page's driver wired to a host as the worker runs it, over a real MessageChannel. */
-  async function wired(shelf = new MemoryShelf(), engine?: (SQL: SqlJsStatic) => SqlJsStatic, readAhead: string[] = []) {
+  async function wired(shelf = new MemoryShelf(), engine?: (SQL: SqlJsStatic) => SqlJsStatic, readAhead: string[] = [], held?: Promise<unknown>) {
     const initSqlJs = (await import('sql.js')).default
     let starts = 0
     const host = createSqlHost(async () => {
       starts++
+      await held
       const SQL = await initSqlJs()
       return engine ? engine(SQL) : SQL
     }, () => shelf, readAhead)
@@ -199,6 +200,42 @@ describe('the database worker and the page driver talking over a channel', () =>
     expect(await names(await again.driver.open('zorvel.db', 1, [CREATE], WORD_STATEMENTS))).toEqual(['apple'])
     expect(load).toHaveBeenCalledTimes(2)
     again.close()
+  })
+
+  it('opens the file once it is read, before the engine is up; what is asked meanwhile runs after the schema, in order', async () => {
+    const shelf = new MemoryShelf()
+    await save(await new SqlJsDriver(shelf).open('zorvel.db', 1, [CREATE], WORD_STATEMENTS), 1, 'apple')
+    let release!: () => void
+    const w = await wired(shelf, undefined, ['zorvel.db'], new Promise<void>((resolve) => (release = resolve)))
+    forgetDatabase()
+    sqlDriverPort.use(w.driver)
+    const cache = new DatabaseHelper()
+    let opened = false
+    void cache.database.then(() => (opened = true))
+    await vi.waitFor(() => expect(opened).toBe(true))
+    const asked = [cache.save({ id: 1, name: 'apple!', detail: '{}' }), cache.getById(1), cache.save({ id: 2, name: 'bread', detail: '{}' }), cache.has(2)]
+    release()
+    const [, first, , has] = await Promise.all(asked)
+    expect([first, has]).toEqual([{ id: 1, name: 'apple!', detail: '{}' }, true])
+    expect(w.starts()).toBe(1)
+    w.close()
+    forgetDatabase()
+    sqlDriverPort.reset()
+  })
+
+  it('a file dropped while the engine is on its way is opened anew from the shelf', async () => {
+    const shelf = new MemoryShelf()
+    await save(await new SqlJsDriver(shelf).open('zorvel.db', 1, [CREATE], WORD_STATEMENTS), 1, 'apple')
+    let release!: () => void
+    const w = await wired(shelf, undefined, [], new Promise<void>((resolve) => (release = resolve)))
+    const old = await w.driver.open('zorvel.db', 1, [CREATE], WORD_STATEMENTS)
+    const oldRead = old.query('SELECT name FROM word')
+    await w.driver.drop('zorvel.db')
+    const db = await w.driver.open('zorvel.db', 1, [CREATE], WORD_STATEMENTS)
+    release()
+    await expect(oldRead).rejects.toThrow(/not open/)
+    expect(await names(db)).toEqual([])
+    w.close()
   })
 
   it('passes a failed statement back as an error and goes on', async () => {
@@ -332,7 +369,7 @@ describe('the page driver when the worker cannot answer', () => {
     await expect(again).resolves.toBeDefined()
   })
 
-  it('a statement unanswered past its limit loses the worker; an open past its limit fails alone', async () => {
+  it('a statement unanswered past its limit loses the worker; an open, or a statement waiting for the engine, past its limit fails alone', async () => {
     vi.useFakeTimers()
     try {
       const workers = [silentWorker(), silentWorker()]
@@ -347,7 +384,20 @@ describe('the page driver when the worker cannot answer', () => {
       const opening = driver.open('zorvel.db', 1, [CREATE], WORD_STATEMENTS)
       workers[0].reply({ id: workers[0].sent[1].id, ok: true, db: 1 })
       const db = await opening
-      const query = db.query('SELECT 1')
+      // Opened before the engine is up: the first statements wait for it as long as an open would.
+      const early = db.query('SELECT 1')
+      const earlyFailed = expect(early).rejects.toBeInstanceOf(SqlUnavailableError)
+      await vi.advanceTimersByTimeAsync(100)
+      expect(workers[0].channel.terminated).toBe(false)
+      const answered = db.query('SELECT 2')
+      workers[0].reply({ id: workers[0].sent[3].id, ok: true, rows: [] })
+      await expect(answered).resolves.toEqual([])
+      await vi.advanceTimersByTimeAsync(400)
+      await earlyFailed
+      expect(workers[0].channel.terminated).toBe(false)
+
+      // The engine has answered: a statement unanswered now means the worker is stuck.
+      const query = db.query('SELECT 3')
       const queryFailed = expect(query).rejects.toBeInstanceOf(SqlUnavailableError)
       await vi.advanceTimersByTimeAsync(100)
       await queryFailed

@@ -112,18 +112,23 @@ type Pending = {
   resolve: (reply: Extract<SqlReply, { ok: true }>) => void
   reject: (err: Error) => void
   timer: ReturnType<typeof setTimeout>
+  /** A statement, whose answer shows that the worker's engine is up. */
+  statement: boolean
 }
 type Request = SqlRequest extends infer R ? (R extends SqlRequest ? Omit<R, 'id'> : never) : never
 
-/** How long the worker has to answer: opening includes starting the engine; any other request is short. */
+/**
+ * How long the worker has to answer: `openMs` an open, and a statement sent before the worker has
+ * answered any (that one waits for the engine to start); `requestMs` any other request, which is short.
+ */
 export interface WorkerLimits {
   openMs: number
   requestMs: number
 }
 
 /**
- * An open waits long, as a slow network may still deliver the engine (the cache's user gives up on it
- * sooner, and takes the database once it is there); a statement takes milliseconds.
+ * The engine's start waits long, as a slow network may still deliver it (the cache's user gives up on
+ * it sooner, and takes the database once it is there); a statement takes milliseconds.
  */
 export const WORKER_LIMITS: WorkerLimits = { openMs: 30_000, requestMs: 3000 }
 
@@ -131,12 +136,14 @@ export const WORKER_LIMITS: WorkerLimits = { openMs: 30_000, requestMs: 3000 }
  * sql.js in a worker (the browser build), whose engine starts as the worker's script runs. The built
  * page's first script has started the worker already (earlyStart.ts) and `prepare` takes it over;
  * elsewhere `prepare` starts one. Statements go to it in order and each answer comes back under its
- * request's id.
+ * request's id. An open is answered once the file has been read, before the engine is up: the
+ * statements sent meanwhile wait in the worker for it.
  *
- * Every request has a time limit. A worker whose script fails, or that lets a request other than an
- * open go unanswered past its limit, counts as lost: it is ended, every request waiting on it fails
- * at once, the databases opened through it answer no more, and the next open starts a new worker. An
- * open that runs out of time fails alone, as the engine may still be on its way.
+ * Every request has a time limit. A worker whose script fails, or that lets a request go unanswered
+ * past its limit once it has answered a statement, counts as lost: it is ended, every request waiting
+ * on it fails at once, the databases opened through it answer no more, and the next open starts a new
+ * worker. An open, or a statement sent before any was answered, that runs out of time fails alone, as
+ * the engine may still be on its way.
  */
 export class WorkerSqlDriver implements SqlDriver {
   private _channel?: SqlChannel
@@ -145,6 +152,8 @@ export class WorkerSqlDriver implements SqlDriver {
   private readonly _pending = new Map<number, Pending>()
   private readonly _opened = new Map<string, Promise<SqlDatabase>>()
   private _next = 1
+  /** The number of the worker that has answered a statement: its engine is up. */
+  private _engineUp = 0
 
   /** `connect` starts the worker, or hands over one already started. */
   constructor(
@@ -171,6 +180,7 @@ export class WorkerSqlDriver implements SqlDriver {
       if (!pending) return
       this._pending.delete(reply.id)
       clearTimeout(pending.timer)
+      if (pending.statement) this._engineUp = worker
       if (reply.ok) pending.resolve(reply)
       else pending.reject(new Error(reply.message))
     }
@@ -217,16 +227,19 @@ export class WorkerSqlDriver implements SqlDriver {
     const worker = this._worker
     const id = this._next++
     const opening = request.op === 'open'
+    const statement = request.op === 'run' || request.op === 'query'
+    const waitsForEngine = opening || (statement && this._engineUp !== worker)
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         if (!this._pending.delete(id)) return
         if (opening) reject(new SqlUnavailableError('the database did not open in time'))
+        else if (waitsForEngine) reject(new SqlUnavailableError('the database engine did not start in time'))
         else {
           reject(new SqlUnavailableError('the database worker did not answer in time'))
           this._lose(worker, 'the database worker did not answer in time')
         }
-      }, opening ? this._limits.openMs : this._limits.requestMs)
-      this._pending.set(id, { resolve, reject, timer })
+      }, waitsForEngine ? this._limits.openMs : this._limits.requestMs)
+      this._pending.set(id, { resolve, reject, timer, statement })
       try {
         channel.postMessage({ ...request, id } as SqlRequest, transfer)
       } catch (err) {

@@ -453,12 +453,15 @@ export function warmUp(SQL: SqlJsStatic): void {
 }
 
 /**
- * The database worker's side: starts sql.js at once (requests that come first wait for it), opens
- * each file once, giving a new one its schema, and runs statements in the order they arrive.
+ * The database worker's side: starts sql.js at once and opens each file once. An open is answered as
+ * soon as the file has been read from the shelf (or found absent), which needs no engine; the file's
+ * own statements (a new file's schema and version) then run as soon as the engine is up, before any
+ * statement asked of the file, and those run in the order they arrive. A file that cannot be opened
+ * by the engine fails every statement asked of it, with the engine's reason.
  */
 export function createSqlHost(start: () => Promise<SqlJsStatic>, shelf: () => FileShelf | undefined, readAhead: readonly string[] = []) {
   // The files named in `readAhead` are read from the shelf while the engine starts, so that opening
-  // one then waits for the engine or the read, whichever takes longer, not for both in turn.
+  // one waits for the read alone.
   const ahead = new Map<string, Promise<ShelvedFile>>()
   const kept = shelf()
   for (const name of kept ? readAhead : []) {
@@ -472,25 +475,35 @@ export function createSqlHost(start: () => Promise<SqlJsStatic>, shelf: () => Fi
   })
   engine.catch(() => undefined)
   const files = new Map<string, Promise<number>>()
-  const dbs = new Map<number, SqlJsDatabase>()
+  /** Each open handle's database, there once the engine has opened it. */
+  const dbs = new Map<number, Promise<SqlJsDatabase>>()
   let next = 1
 
-  const started = () => engine
+  async function opened(req: Extract<SqlRequest, { op: 'open' }>): Promise<number> {
+    const read = ahead.get(req.name)
+    ahead.delete(req.name)
+    const store = shelf()
+    // A read begun ahead of the open serves it; one that failed is tried again.
+    const file = store ? await (read ?? store.load(req.name)).catch(() => store.load(req.name)) : undefined
+    const handle = next++
+    const ready = engine.then(async (SQL) => {
+      // Dropped while the engine was on its way: the file read is no longer the file.
+      if (!dbs.has(handle)) throw new Error('the database is not open')
+      const db = await openOnShelf(SQL, req.name, store, statementKinds(req.version, req.schema, req.statements), file && Promise.resolve(file))
+      await applySchema(db, req.version, req.schema)
+      return db
+    })
+    ready.catch(() => undefined)
+    dbs.set(handle, ready)
+    return handle
+  }
 
   async function work(req: SqlRequest): Promise<Omit<Extract<SqlReply, { ok: true }>, 'id'>> {
     switch (req.op) {
       case 'open': {
         let opening = files.get(req.name)
         if (!opening) {
-          opening = started().then(async (SQL) => {
-            const read = ahead.get(req.name)
-            ahead.delete(req.name)
-            const db = await openOnShelf(SQL, req.name, shelf(), statementKinds(req.version, req.schema, req.statements), read)
-            await applySchema(db, req.version, req.schema)
-            const handle = next++
-            dbs.set(handle, db)
-            return handle
-          })
+          opening = opened(req)
           files.set(req.name, opening)
           opening.catch(() => files.delete(req.name))
         }
@@ -507,8 +520,9 @@ export function createSqlHost(start: () => Promise<SqlJsStatic>, shelf: () => Fi
       }
       case 'run':
       case 'query': {
-        const db = dbs.get(req.db)
-        if (!db) throw new Error('the database is not open')
+        const ready = dbs.get(req.db)
+        if (!ready) throw new Error('the database is not open')
+        const db = await ready
         if (req.op === 'query') return { ok: true, rows: await db.query(req.sql, req.params) }
         await db.run(req.sql, req.params)
         return { ok: true }

@@ -30,9 +30,15 @@ export interface WordRow {
   detail: string
 }
 
-/** The one open database of the run, shared by every helper, and when its opening began. */
+/**
+ * The one database of the run, shared by every helper, and when its opening began: `opened` once the
+ * driver has opened the file, `checked` once its schema has been found to be the cache's (or the file
+ * made anew), which is what statements use. A driver may open a file before its engine is up, and
+ * check it only then.
+ */
 interface Shared {
-  opening: Promise<SqlDatabase>
+  opened: Promise<unknown>
+  checked: Promise<SqlDatabase>
   since: number
   db?: SqlDatabase
 }
@@ -54,26 +60,42 @@ async function hasWordTable(db: SqlDatabase): Promise<boolean> {
   return rows.every((row) => row.type === 'table' || (row.type === 'index' && String(row.tbl_name).toLowerCase() !== 'word'))
 }
 
-async function openChecked(driver: SqlDriver): Promise<SqlDatabase> {
-  const db = await driver.open(DB_NAME, DB_VERSION, [CREATE_WORD_TABLE], WORD_STATEMENTS)
-  if (!(await hasWordTable(db))) throw new Error('the word cache\'s file is not the table word as made')
-  return db
+function openFile(driver: SqlDriver): Promise<SqlDatabase> {
+  return driver.open(DB_NAME, DB_VERSION, [CREATE_WORD_TABLE], WORD_STATEMENTS)
+}
+
+/** The file's check: a failure of its own (not an engine that cannot answer) counts as a wrong schema. */
+async function sound(db: SqlDatabase): Promise<boolean> {
+  try {
+    return await hasWordTable(db)
+  } catch (err) {
+    if (err instanceof SqlUnavailableError) throw err
+    return false
+  }
 }
 
 /**
  * Opens the cache. It is only a cache: a file that cannot be opened as a database, or one whose schema
  * is not the cache's, is dropped and made anew rather than stopping anything. An engine that cannot
- * answer says nothing of the file, which is kept.
+ * answer says nothing of the file, which is kept. The check is asked at once, so that it is the
+ * first statement the file runs.
  */
-async function openCache(): Promise<SqlDatabase> {
+function openCache(): Pick<Shared, 'opened' | 'checked'> {
   const driver = sqlDriverPort.current
-  try {
-    return await openChecked(driver)
-  } catch (err) {
-    if (err instanceof SqlUnavailableError) throw err
+  const anew = async (): Promise<SqlDatabase> => {
     await driver.drop(DB_NAME)
-    return openChecked(driver)
+    const db = await openFile(driver)
+    if (!(await hasWordTable(db))) throw new Error('the word cache\'s file is not the table word as made')
+    return db
   }
+  const first = openFile(driver)
+  const dropped = (err: unknown): Promise<SqlDatabase> => (err instanceof SqlUnavailableError ? Promise.reject(err) : anew())
+  const opened = first.catch(dropped)
+  const checked = first.then(
+    async (db) => ((await sound(db)) ? db : anew()),
+    () => opened,
+  )
+  return { opened, checked }
 }
 
 /** `work`, or a failure once `ms` have passed without its answer. */
@@ -97,26 +119,34 @@ function limited<T>(work: Promise<T>, ms: number, why: string): Promise<T> {
   })
 }
 
+/** The shared entry, its opening begun now when there is none. */
+function sharedEntry(): Shared {
+  if (shared) return shared
+  const made: Shared = { ...openCache(), since: Date.now() }
+  shared = made
+  made.opened.catch(() => undefined)
+  made.checked.then(
+    (db) => (made.db = db),
+    () => {
+      if (shared === made) shared = undefined
+    },
+  )
+  return made
+}
+
+/** What is left of the opening's time limit, which runs from when it began. */
+function inTime<T>(entry: Shared, work: Promise<T>): Promise<T> {
+  return limited(work, entry.since + CACHE_LIMITS.openMs - Date.now(), 'the word cache did not open in time')
+}
+
 /**
- * The shared database. Its opening has a time limit from when it began: past it, uses fail at once
- * while it is still under way, and the first use after it has opened gets it. A failed opening is not
- * kept, so a later use tries again.
+ * The shared database, checked. Its opening has a time limit from when it began: past it, uses fail
+ * at once while it is still under way, and the first use after it has opened gets it. A failed
+ * opening is not kept, so a later use tries again.
  */
 function openShared(): Promise<SqlDatabase> {
-  let entry: Shared | undefined = shared
-  if (entry?.db) return Promise.resolve(entry.db)
-  if (!entry) {
-    const opening = openCache()
-    const made: Shared = { opening, since: Date.now() }
-    entry = shared = made
-    opening.then(
-      (db) => (made.db = db),
-      () => {
-        if (shared === made) shared = undefined
-      },
-    )
-  }
-  return limited(entry.opening, entry.since + CACHE_LIMITS.openMs - Date.now(), 'the word cache did not open in time')
+  const entry = sharedEntry()
+  return entry.db ? Promise.resolve(entry.db) : inTime(entry, entry.checked)
 }
 
 /** Forgets the shared database, so the next use opens it again through the current driver (tests). */
@@ -154,17 +184,23 @@ export function readDetail(row: Pick<WordRow, 'detail'> | undefined): Record<str
   }
 }
 
+/** The cache's database as its helpers hand it out: each statement waits for the file's check. */
+const checkedDatabase: SqlDatabase = {
+  run: (sql, params) => request((db) => db.run(sql, params)),
+  query: (sql, params) => request((db) => db.query(sql, params)),
+}
+
 /** The word-detail cache: the table `word` of "zorvel.db". */
 export class DatabaseHelper {
-  private _db?: SqlDatabase
-
   /**
-   * The open database, opened (and the table made, or the file made anew) on first use; it fails
-   * once the opening has taken longer than its limit.
+   * The open database, opened on first use (a new file gets its table, a damaged one is made anew);
+   * it fails once the opening has taken longer than its limit. It is there once the driver has
+   * opened the file; its statements wait for the file's check, as every helper's do.
    */
   get database(): Promise<SqlDatabase> {
-    if (this._db && shared?.db === this._db) return Promise.resolve(this._db)
-    return openShared().then((db) => (this._db = db))
+    const entry = sharedEntry()
+    if (entry.db) return Promise.resolve(checkedDatabase)
+    return inTime(entry, entry.opened).then(() => checkedDatabase)
   }
 
   private _run(sql: string, params: SqlValue[]): Promise<void> {
@@ -228,7 +264,6 @@ export class DatabaseHelper {
     try {
       await this._run(CLEAR_WORDS, [])
     } catch {
-      this._db = undefined
       forgetDatabase()
       await sqlDriverPort.current.drop(DB_NAME).catch(() => undefined)
     }
