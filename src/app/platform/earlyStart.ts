@@ -47,7 +47,9 @@ export function startEarly(files: EarlyFiles): void {
   if (capacitor && typeof capacitor.isNativePlatform === 'function' && capacitor.isNativePlatform()) return
   if (files.wasm) {
     // Only a browser's database needs it: the worker's own fetch is then answered from the HTTP cache.
+    // Nothing the page draws first waits for the engine, so the page's own files go ahead of it.
     const link = document.createElement('link')
+    link.fetchPriority = 'low'
     link.rel = 'preload'
     link.href = files.wasm
     link.as = 'fetch'
