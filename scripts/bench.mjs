@@ -515,7 +515,7 @@ function printPhoneStartup(browserResults, phone) {
   const rows = []
   const add = (label, browserName, phoneName, pick) => {
     const row = [label]
-    for (const rate of RATES) row.push(spread(browserResults[rate][browserName].map(pick), ms), spread(phone[rate][phoneName].map(pick), ms))
+    for (const rate of RATES) row.push(spread(browserResults[rate][browserName].map(pick), msText), spread(phone[rate][phoneName].map(pick), msText))
     rows.push(row)
   }
   add('first start: "同意" clickable (ms)', 'first', 'first', (r) => r.at)
