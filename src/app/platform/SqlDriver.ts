@@ -24,7 +24,9 @@ export interface SqlDriver {
   prepare?(): void
   /**
    * Opens the database file `name` at schema `version`; a new file (version 0) first gets the
-   * statements of `schema`, then its version set, before the open completes. `statements` are the
+   * statements of `schema`, then its version set, before any statement asked of it runs (a driver may
+   * complete the open before its engine is up, and fail those statements if the file cannot be opened
+   * then). `statements` are the
    * texts of the statements the caller runs on it; a driver that keeps a journal of statements runs
    * and replays those (and the schema's) only.
    */
