@@ -162,27 +162,6 @@ describe('the database worker and the page driver talking over a channel', () =>
     w.close()
   })
 
-  it('an engine whose scratch run at start fails still opens files, and the scratch run stores nothing', async () => {
-    const w = await wired(new MemoryShelf(), (SQL) => {
-      let first = true
-      class Failing extends SQL.Database {
-        constructor(data?: ArrayLike<number> | Buffer | null) {
-          if (first) {
-            first = false
-            throw new Error('out of memory')
-          }
-          super(data)
-        }
-      }
-      return { ...SQL, Database: Failing } as SqlJsStatic
-    })
-    const db = await w.driver.open('zorvel.db', 1, [CREATE], STATEMENTS)
-    await save(db, 2, 'two')
-    expect(await names(db)).toEqual(['two'])
-    expect([...w.shelf.journals.get('zorvel.db')!].map((e) => e.sql)).toEqual([CREATE, 'PRAGMA user_version = 1', expect.stringMatching(/^INSERT OR REPLACE/)])
-    w.close()
-  })
-
   it('reads the file start-up opens while the engine starts, once; a read ahead that failed is done again', async () => {
     const shelf = new MemoryShelf()
     const first = await new SqlJsDriver(shelf).open('zorvel.db', 1, [CREATE], WORD_STATEMENTS)

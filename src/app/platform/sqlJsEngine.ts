@@ -431,28 +431,6 @@ export type SqlRequest =
 export type SqlReply = { id: number; ok: true; db?: number; rows?: SqlRow[] } | { id: number; ok: false; message: string }
 
 /**
- * Runs what opening a file runs (its version, a table made, the table's columns read) on a scratch
- * database in memory, so that the engine's code for it is compiled (the wasm is compiled function by
- * function, on first use) while the worker would otherwise wait for the page. A failure here is no
- * failure of the engine.
- */
-export function warmUp(SQL: SqlJsStatic): void {
-  try {
-    const db = new SQL.Database()
-    try {
-      db.exec('PRAGMA user_version')
-      db.run('CREATE TABLE warm (id INTEGER PRIMARY KEY, name TEXT, detail TEXT)')
-      db.run('PRAGMA user_version = 1')
-      db.exec('PRAGMA table_info(warm)')
-    } finally {
-      db.close()
-    }
-  } catch {
-    // The files' own statements report what is wrong.
-  }
-}
-
-/**
  * The database worker's side: starts sql.js at once and opens each file once. An open is answered as
  * soon as the file has been read from the shelf (or found absent), which needs no engine; the file's
  * own statements (a new file's schema and version) then run as soon as the engine is up, before any
@@ -469,10 +447,9 @@ export function createSqlHost(start: () => Promise<SqlJsStatic>, shelf: () => Fi
     reading.catch(() => undefined)
     ahead.set(name, reading)
   }
-  const engine = start().then((SQL) => {
-    warmUp(SQL)
-    return SQL
-  })
+  // Nothing runs on the engine before a file is opened: the worker's thread stays free to answer the
+  // open, and the file's own first statements compile the engine's code for what follows.
+  const engine = start()
   engine.catch(() => undefined)
   const files = new Map<string, Promise<number>>()
   /** Each open handle's database, there once the engine has opened it. */
