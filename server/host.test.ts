@@ -65,9 +65,10 @@ describe('the app host', () => {
     expect(svg.headers['content-encoding']).toBe('gzip')
   })
 
-  it('lets browsers keep hashed files for a year and has them ask again for the rest', async () => {
+  it('lets browsers keep hashed files for a year, pictures for a day, and has them ask again for the rest', async () => {
     expect((await get(base() + '/assets/index-BP1FqqgO.js')).headers['cache-control']).toBe('public, max-age=31536000, immutable')
-    for (const path of ['/', '/index.html', '/assets/images/logo.svg']) {
+    expect((await get(base() + '/assets/images/logo.svg')).headers['cache-control']).toBe('public, max-age=86400')
+    for (const path of ['/', '/index.html']) {
       expect([path, (await get(base() + path)).headers['cache-control']]).toEqual([path, 'no-cache'])
     }
     const env = await get(base() + '/.env.production', { 'accept-encoding': 'br' })

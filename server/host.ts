@@ -1,6 +1,7 @@
 /**
  * The app host: the built app as a real host serves it, compressed (brotli or gzip, as the browser
- * accepts) and cached (hashed files under assets/ for a year, everything else revalidated), with the
+ * accepts) and cached (hashed files under assets/ for a year, the pictures under assets/images for a
+ * day, everything else revalidated), with the
  * configuration asset made for this run.
  */
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
@@ -18,6 +19,15 @@ const gz = promisify(gzip)
 export function isHashedAsset(pathInDist: string): boolean {
   const parts = pathInDist.split(/[\\/]/)
   return parts.length === 2 && parts[0] === 'assets' && /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(parts[1])
+}
+
+/**
+ * The cache lifetime of a file: a hashed one never changes; the pictures under assets/images keep
+ * their names across builds, and a day-old one is as good as a new one; the rest is asked for again.
+ */
+export function cacheControl(pathInDist: string): string {
+  if (isHashedAsset(pathInDist)) return 'public, max-age=31536000, immutable'
+  return /^assets\/images\/[^/]+$/.test(pathInDist) ? 'public, max-age=86400' : 'no-cache'
 }
 
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json|wasm|xml|manifest\+json)|image\/svg\+xml)/
@@ -101,7 +111,7 @@ export async function buildHostServer(dist: string, envProduction: () => string)
     cacheControl: false,
     setHeaders(reply, path) {
       const inDist = relative(dist, path).split(sep).join('/')
-      reply.header('Cache-Control', isHashedAsset(inDist) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      reply.header('Cache-Control', cacheControl(inDist))
       if (inDist.endsWith('.html')) reply.header('Content-Security-Policy', NOT_FRAMED)
     },
   })
