@@ -1,6 +1,6 @@
 // First: inside a frame the app stops here, before anything reads storage or sends a request.
 import './app/platform/notInFrame'
-// Then the database engine starts loading (its wasm is preloaded with the bundle).
+// Then the database worker is started, or taken over from the first script (its engine loads later).
 import './app/platform/sqlEngineStart'
 import { createApp } from 'vue'
 // Vant's base styles; each component's own come with the module that imports it.
@@ -20,6 +20,7 @@ import { installShellPolicy } from './app/shell/ShellPolicy'
 import { afterNextPaint, whenIdle } from './app/core/idle'
 import { prefetchChunks } from './app/core/prefetch'
 import { takeEarly } from './app/platform/earlyStart'
+import { sqlDriverPort } from './app/platform/SqlDriver'
 
 /** index.html names the site icon without loading it: it is fetched and decoded after the first page. */
 function showSiteIcon(): void {
@@ -52,7 +53,9 @@ export async function main(): Promise<void> {
   void Nav.open('/privacy')
   // Once the first route is drawn, the other pages' files are fetched in the background (the dev
   // server lists none: there the pages themselves are loaded, in idle moments).
+  // The database engine's download waits for that too, in a browser: the cache was opened without it.
   void afterNextPaint().then(async () => {
+    sqlDriverPort.current.startEngine?.()
     showSiteIcon()
     if (!(await prefetchChunks())) await Nav.preloadAll(() => whenIdle())
   })

@@ -181,6 +181,19 @@ describe('the database worker and the page driver talking over a channel', () =>
     again.close()
   })
 
+  it('loads the engine only when asked, or when a statement needs it; an open needs none', async () => {
+    const asked = await wired()
+    await asked.driver.open('zorvel.db', 1, [CREATE], STATEMENTS)
+    expect(asked.starts()).toBe(0)
+    asked.driver.startEngine()
+    await vi.waitFor(() => expect(asked.starts()).toBe(1))
+    asked.close()
+    const needed = await wired()
+    expect(await names(await needed.driver.open('zorvel.db', 1, [CREATE], STATEMENTS))).toEqual([])
+    expect(needed.starts()).toBe(1)
+    needed.close()
+  })
+
   it('opens the file once it is read, before the engine is up; what is asked meanwhile runs after the schema, in order', async () => {
     const shelf = new MemoryShelf()
     await save(await new SqlJsDriver(shelf).open('zorvel.db', 1, [CREATE], WORD_STATEMENTS), 1, 'apple')

@@ -23,6 +23,11 @@ export interface SqlDriver {
   /** Starts what opening needs (an engine to load), before any database is opened; optional. */
   prepare?(): void
   /**
+   * Lets the engine start loading now, where a driver holds it back until asked, so that what the page
+   * draws first goes ahead of it; the first statement starts it as well. Optional.
+   */
+  startEngine?(): void
+  /**
    * Opens the database file `name` at schema `version`; a new file (version 0) first gets the
    * statements of `schema`, then its version set, before any statement asked of it runs (a driver may
    * complete the open before its engine is up, and fail those statements if the file cannot be opened
@@ -139,7 +144,8 @@ export const WORKER_LIMITS: WorkerLimits = { openMs: 30_000, requestMs: 3000 }
  * page's first script has started the worker already (earlyStart.ts) and `prepare` takes it over;
  * elsewhere `prepare` starts one. Statements go to it in order and each answer comes back under its
  * request's id. An open is answered once the file has been read, before the engine is up: the
- * statements sent meanwhile wait in the worker for it.
+ * statements sent meanwhile wait in the worker for it. The engine loads once `startEngine` asks for
+ * it (start-up does, once the first page is drawn) or a statement needs it.
  *
  * Every request has a time limit. A worker whose script fails, or that lets a request go unanswered
  * past its limit once it has answered a statement, counts as lost: it is ended, every request waiting
@@ -229,7 +235,8 @@ export class WorkerSqlDriver implements SqlDriver {
     const worker = this._worker
     const id = this._next++
     const opening = request.op === 'open'
-    const statement = request.op === 'run' || request.op === 'query'
+    // An answer to a statement, or to the engine's start, shows that the engine is up.
+    const statement = request.op === 'run' || request.op === 'query' || request.op === 'start'
     const waitsForEngine = opening || (statement && this._engineUp !== worker)
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -250,6 +257,10 @@ export class WorkerSqlDriver implements SqlDriver {
         reject(err instanceof Error ? err : new Error(String(err)))
       }
     })
+  }
+
+  startEngine(): void {
+    this._send({ op: 'start' }).catch(() => undefined)
   }
 
   /** @internal */

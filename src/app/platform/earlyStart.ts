@@ -10,8 +10,6 @@ export interface EarlyFiles {
   config: string
   /** the database worker's script; absent where the build has none */
   worker?: string
-  /** the database engine's wasm, preloaded for the worker in a browser */
-  wasm?: string
 }
 
 export interface EarlyStart {
@@ -29,8 +27,8 @@ declare global {
 
 /**
  * Runs as index.html's inline first script (the build writes its source there), so it is made of
- * nothing but itself: no imports, no helpers. On a phone the database is native: neither the engine's
- * wasm nor the worker is asked for.
+ * nothing but itself: no imports, no helpers. On a phone the database is native: no worker is
+ * started. The worker fetches the engine's wasm itself, once start-up asks for it.
  */
 export function startEarly(files: EarlyFiles): void {
   if (window.top !== window.self) return // inside a frame the app does not start (main.ts)
@@ -45,18 +43,6 @@ export function startEarly(files: EarlyFiles): void {
   }
   const capacitor = (window as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
   if (capacitor && typeof capacitor.isNativePlatform === 'function' && capacitor.isNativePlatform()) return
-  if (files.wasm) {
-    // Only a browser's database needs it: the worker's own fetch is then answered from the HTTP cache.
-    // Nothing the page draws first waits for the engine, so the page's own files go ahead of it.
-    const link = document.createElement('link')
-    link.fetchPriority = 'low'
-    link.rel = 'preload'
-    link.href = files.wasm
-    link.as = 'fetch'
-    link.type = 'application/wasm'
-    link.crossOrigin = 'anonymous'
-    document.head.appendChild(link)
-  }
   if (!files.worker || typeof Worker !== 'function' || typeof indexedDB === 'undefined') return
   try {
     // Nothing is posted to it here: messages to a worker that has not started yet wait on this thread,

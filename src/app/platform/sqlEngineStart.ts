@@ -1,7 +1,7 @@
 /**
- * Imported first by main.ts: the database engine (a worker in the browser) is started, or taken over
- * from index.html's first script, before the rest of the bundle is evaluated; the database itself is
- * opened later, in start-up's order.
+ * Imported first by main.ts: the database engine (a worker in the browser, whose engine itself loads
+ * once the first page is drawn) is started, or taken over from index.html's first script, before the
+ * rest of the bundle is evaluated; the database itself is opened later, in start-up's order.
  */
 import { sqlDriverPort } from './SqlDriver'
 

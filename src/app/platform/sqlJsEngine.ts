@@ -425,17 +425,19 @@ export async function openOnShelf(
 export type SqlRequest =
   | { id: number; op: 'open'; name: string; version: number; schema: string[]; statements: string[] }
   | { id: number; op: 'drop'; name: string }
+  | { id: number; op: 'start' }
   | { id: number; op: 'run' | 'query'; db: number; sql: string; params: SqlValue[] }
 
 /** The worker's answer to one request, under the request's id. */
 export type SqlReply = { id: number; ok: true; db?: number; rows?: SqlRow[] } | { id: number; ok: false; message: string }
 
 /**
- * The database worker's side: starts sql.js at once and opens each file once. An open is answered as
- * soon as the file has been read from the shelf (or found absent), which needs no engine; the file's
- * own statements (a new file's schema and version) then run as soon as the engine is up, before any
- * statement asked of the file, and those run in the order they arrive. A file that cannot be opened
- * by the engine fails every statement asked of it, with the engine's reason.
+ * The database worker's side: starts sql.js when asked ('start', answered once the engine is up) or
+ * at the first statement, and opens each file once. An open is answered as soon as the file has been
+ * read from the shelf (or found absent), which needs no engine; the file's own statements (a new
+ * file's schema and version) run once the engine is up, before any statement asked of the file, and
+ * those run in the order they arrive. A file that cannot be opened by the engine fails every
+ * statement asked of it, with the engine's reason.
  */
 export function createSqlHost(start: () => Promise<SqlJsStatic>, shelf: () => FileShelf | undefined, readAhead: readonly string[] = []) {
   // The files named in `readAhead` are read from the shelf while the engine starts, so that opening
@@ -447,13 +449,17 @@ export function createSqlHost(start: () => Promise<SqlJsStatic>, shelf: () => Fi
     reading.catch(() => undefined)
     ahead.set(name, reading)
   }
-  // Nothing runs on the engine before a file is opened: the worker's thread stays free to answer the
-  // open, and the file's own first statements compile the engine's code for what follows.
-  const engine = start()
-  engine.catch(() => undefined)
+  let engine: Promise<SqlJsStatic> | undefined
+  const started = (): Promise<SqlJsStatic> => {
+    if (!engine) {
+      engine = start()
+      engine.catch(() => undefined)
+    }
+    return engine
+  }
   const files = new Map<string, Promise<number>>()
-  /** Each open handle's database, there once the engine has opened it. */
-  const dbs = new Map<number, Promise<SqlJsDatabase>>()
+  /** Each open handle: how the engine opens its file, and that opening once a statement has asked for it. */
+  const dbs = new Map<number, { open: () => Promise<SqlJsDatabase>; ready?: Promise<SqlJsDatabase> }>()
   let next = 1
 
   async function opened(req: Extract<SqlRequest, { op: 'open' }>): Promise<number> {
@@ -463,15 +469,15 @@ export function createSqlHost(start: () => Promise<SqlJsStatic>, shelf: () => Fi
     // A read begun ahead of the open serves it; one that failed is tried again.
     const file = store ? await (read ?? store.load(req.name)).catch(() => store.load(req.name)) : undefined
     const handle = next++
-    const ready = engine.then(async (SQL) => {
-      // Dropped while the engine was on its way: the file read is no longer the file.
-      if (!dbs.has(handle)) throw new Error('the database is not open')
-      const db = await openOnShelf(SQL, req.name, store, statementKinds(req.version, req.schema, req.statements), file && Promise.resolve(file))
-      await applySchema(db, req.version, req.schema)
-      return db
-    })
-    ready.catch(() => undefined)
-    dbs.set(handle, ready)
+    const open = () =>
+      started().then(async (SQL) => {
+        // Dropped while the engine was on its way: the file read is no longer the file.
+        if (!dbs.has(handle)) throw new Error('the database is not open')
+        const db = await openOnShelf(SQL, req.name, store, statementKinds(req.version, req.schema, req.statements), file && Promise.resolve(file))
+        await applySchema(db, req.version, req.schema)
+        return db
+      })
+    dbs.set(handle, { open })
     return handle
   }
 
@@ -495,11 +501,15 @@ export function createSqlHost(start: () => Promise<SqlJsStatic>, shelf: () => Fi
         await shelf()?.remove(req.name)
         return { ok: true }
       }
+      case 'start':
+        await started()
+        return { ok: true }
       case 'run':
       case 'query': {
-        const ready = dbs.get(req.db)
-        if (!ready) throw new Error('the database is not open')
-        const db = await ready
+        const entry = dbs.get(req.db)
+        if (!entry) throw new Error('the database is not open')
+        entry.ready ??= entry.open()
+        const db = await entry.ready
         if (req.op === 'query') return { ok: true, rows: await db.query(req.sql, req.params) }
         await db.run(req.sql, req.params)
         return { ok: true }

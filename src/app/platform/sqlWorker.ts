@@ -10,9 +10,9 @@ import { WORD_CACHE_FILE } from './wordCacheFile'
 
 declare const self: DedicatedWorkerGlobalScope
 
-// The engine starts as this script runs, with nothing asked of the page: sql.js fetches the wasm (the
-// page's preload has it in the HTTP cache, or is filling it) and compiles it as it streams in. The
-// shelf opens its IndexedDB store meanwhile and reads the word cache's file, which start-up opens first.
+// The engine starts when the page asks for it (once its first page is drawn) or a statement needs it:
+// sql.js then fetches the wasm and compiles it as it streams in. The shelf opens its IndexedDB store
+// at once and reads the word cache's file, which start-up opens first and which needs no engine.
 const shelf = new IndexedDbShelf(indexedDB)
 const handle = createSqlHost(() => initSqlJs({ locateFile: () => wasmUrl }), () => shelf, [WORD_CACHE_FILE])
 

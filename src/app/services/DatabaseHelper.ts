@@ -32,13 +32,14 @@ export interface WordRow {
 
 /**
  * The one database of the run, shared by every helper, and when its opening began: `opened` once the
- * driver has opened the file, `checked` once its schema has been found to be the cache's (or the file
- * made anew), which is what statements use. A driver may open a file before its engine is up, and
- * check it only then.
+ * driver has opened the file; `check`, asked by the first use, finds its schema to be the cache's (or
+ * makes the file anew), and `checked` is what statements use. A driver may open a file before its
+ * engine is up, which the check then waits for.
  */
 interface Shared {
   opened: Promise<unknown>
-  checked: Promise<SqlDatabase>
+  check: () => Promise<SqlDatabase>
+  checked?: Promise<SqlDatabase>
   since: number
   db?: SqlDatabase
 }
@@ -77,10 +78,9 @@ async function sound(db: SqlDatabase): Promise<boolean> {
 /**
  * Opens the cache. It is only a cache: a file that cannot be opened as a database, or one whose schema
  * is not the cache's, is dropped and made anew rather than stopping anything. An engine that cannot
- * answer says nothing of the file, which is kept. The check is asked at once, so that it is the
- * first statement the file runs.
+ * answer says nothing of the file, which is kept. The check is the first statement the file runs.
  */
-function openCache(): Pick<Shared, 'opened' | 'checked'> {
+function openCache(): Pick<Shared, 'opened' | 'check'> {
   const driver = sqlDriverPort.current
   const anew = async (): Promise<SqlDatabase> => {
     await driver.drop(DB_NAME)
@@ -91,11 +91,12 @@ function openCache(): Pick<Shared, 'opened' | 'checked'> {
   const first = openFile(driver)
   const dropped = (err: unknown): Promise<SqlDatabase> => (err instanceof SqlUnavailableError ? Promise.reject(err) : anew())
   const opened = first.catch(dropped)
-  const checked = first.then(
-    async (db) => ((await sound(db)) ? db : anew()),
-    () => opened,
-  )
-  return { opened, checked }
+  const check = () =>
+    first.then(
+      async (db) => ((await sound(db)) ? db : anew()),
+      () => opened,
+    )
+  return { opened, check }
 }
 
 /** `work`, or a failure once `ms` have passed without its answer. */
@@ -125,13 +126,22 @@ function sharedEntry(): Shared {
   const made: Shared = { ...openCache(), since: Date.now() }
   shared = made
   made.opened.catch(() => undefined)
-  made.checked.then(
-    (db) => (made.db = db),
-    () => {
-      if (shared === made) shared = undefined
-    },
-  )
   return made
+}
+
+/** The entry's check, asked now by its first use. */
+function checked(entry: Shared): Promise<SqlDatabase> {
+  if (!entry.checked) {
+    const checking = entry.check()
+    entry.checked = checking
+    checking.then(
+      (db) => (entry.db = db),
+      () => {
+        if (shared === entry) shared = undefined
+      },
+    )
+  }
+  return entry.checked
 }
 
 /** What is left of the opening's time limit, which runs from when it began. */
@@ -146,7 +156,7 @@ function inTime<T>(entry: Shared, work: Promise<T>): Promise<T> {
  */
 function openShared(): Promise<SqlDatabase> {
   const entry = sharedEntry()
-  return entry.db ? Promise.resolve(entry.db) : inTime(entry, entry.checked)
+  return entry.db ? Promise.resolve(entry.db) : inTime(entry, checked(entry))
 }
 
 /** Forgets the shared database, so the next use opens it again through the current driver (tests). */
